@@ -1,0 +1,107 @@
+import type { RouteConfig, RouteTable } from '@/platform';
+
+const placeholder = () => import('@/pages/common/PendingPage.vue');
+const memberPackage = () => import('@/pagesMember/package');
+const fromMember = (path: string) => () => memberPackage().then((m) => m.memberPages[path]!());
+
+type Row = [path: string, title: string, component?: RouteConfig['component'], background?: string];
+
+/** The main package, in the order of the configuration. */
+const MAIN: Row[] = [
+  ['pages/index/index', 'Quorvel', () => import('@/pages/index/index.vue')],
+  ['pages/universal/index', '加载中...'],
+  ['pages/bazi/index', '智能命理八字'],
+  ['pages/qizheng/index', '七政四余'],
+  ['pages/fengshui/index', '风水系统'],
+  ['pages/divination/index', '占卜预测'],
+  ['pages/luopan/index', '电子罗盘'],
+  ['pages/huangli/index', '黄历'],
+  ['pages/zeri/index', '择日系统'],
+  ['pages/calendar/index', '万年历', () => import('@/pages/calendar/index.vue')],
+  ['pages/calendar/add-reminder', '添加提醒'],
+  ['pages/orrin/index', 'Orrin', () => import('@/pages/orrin/index.vue')],
+  ['pages/mine/index', '我的', () => import('@/pages/mine/index.vue')],
+  ['pages/mine/edit-profile', '个人信息', undefined, '#F4F0EB'],
+  ['pages/mine/edit-more', '更多资料'],
+  ['pages/mine/financial', '账单'],
+  ['pages/mine/bill-records', '积分流水'],
+  ['pages/mine/orders', '我的订单'],
+  ['pages/mine/order-detail', '订单详情'],
+  ['pages/mine/square-orders', '求测订单'],
+  ['pages/mine/refund-policy', '退款规则说明'],
+  ['pages/mine/help', '帮助与客服'],
+  ['pages/mine/settings/index', '设置', undefined, '#F4F0EB'],
+  ['pages/mine/settings/account-security', '账号与安全'],
+  ['pages/mine/settings/about', '关于我们'],
+  ['pages/mine/settings/notification', '消息通知'],
+  ['pages/mine/settings/privacy', '隐私设置'],
+  ['pages/mine/settings/minor-mode', '未成年模式'],
+  ['pages/square/index', '广场', () => import('@/pages/square/index.vue')],
+  ['pages/knowledge/index', '易理知识'],
+  ['pages/knowledge/reading', '阅读空间'],
+  ['pages/knowledge/classroom', '在线课堂'],
+  ['pages/name/index', '姓名探索'],
+  ['pages/mingli/index', '案例库'],
+  ['pages/settings/index', '命盘设置'],
+  ['pages/payment/index', '确认支付'],
+  ['pages/payment/result', '支付结果'],
+  ['pages/webview/index', '网页浏览'],
+  ['pages/richtext/index', '内容详情'],
+  ['pages/common/coming-soon', '功能开发中'],
+  ['pages/mingpu/index', '专业命谱'],
+  ['pages/daily/index', '今日提醒'],
+  ['pages/feature-intro/index', '功能介绍'],
+  ['pages/mine/feedback/list', '意见反馈'],
+  ['pages/mine/feedback/detail', '反馈详情'],
+];
+
+/** The member package "member" (root pagesMember), loaded ahead when the mine tab opens. */
+const MEMBER: Row[] = [
+  ['pagesMember/center', '会员中心'],
+  ['pagesMember/purchase', '会员权益与充值'],
+  ['pagesMember/theme-purchase', '专题订阅'],
+  ['pagesMember/compare', '权益对比'],
+  ['pagesMember/coupon/list', '我的优惠券'],
+  ['pagesMember/coupon/detail', '券详情'],
+  ['pagesMember/coupon/generate', '生成专属券'],
+  ['pagesMember/referral', '推荐分享'],
+  ['pagesMember/partner', '合伙人计划'],
+  ['pagesMember/upgrade-guide', '升级合伙人'],
+];
+
+export const TAB_PAGES = [
+  'pages/index/index',
+  'pages/calendar/index',
+  'pages/orrin/index',
+  'pages/square/index',
+  'pages/mine/index',
+] as const;
+
+const toConfig =
+  (pkg: string) =>
+  ([path, title, component, background]: Row): RouteConfig => ({
+    path,
+    title,
+    package: pkg,
+    background,
+    component: component ?? (pkg === 'member' ? fromMember(path) : placeholder),
+  });
+
+/** Every page of the app, the tab pages, the global page style and the member package. */
+export const PAGE_CONFIG: RouteTable = {
+  appName: 'Quorvel',
+  entry: 'pages/index/index',
+  background: '#F8F8F8',
+  routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member'))],
+  tabs: [...TAB_PAGES],
+  preload: { 'pages/mine/index': ['member'] },
+  packages: { member: memberPackage },
+};
+
+/** The title a route carries in the table. */
+export function routeTitle(route: string): string {
+  return PAGE_CONFIG.routes.find((r) => r.path === route.replace(/^\/+/, ''))?.title ?? '';
+}
+
+/** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
+export const NETWORK_TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const;

@@ -1,0 +1,19 @@
+import type { Component } from 'vue';
+import PendingPage from '@/pages/common/PendingPage.vue';
+
+/**
+ * The pages of the member package. Importing this module loads the whole package at once, so a
+ * member page opened after the mine tab needs no further download.
+ */
+export const memberPages: Record<string, () => Promise<Component>> = {
+  'pagesMember/center': async () => PendingPage,
+  'pagesMember/purchase': async () => PendingPage,
+  'pagesMember/theme-purchase': async () => PendingPage,
+  'pagesMember/compare': async () => PendingPage,
+  'pagesMember/coupon/list': async () => PendingPage,
+  'pagesMember/coupon/detail': async () => PendingPage,
+  'pagesMember/coupon/generate': async () => PendingPage,
+  'pagesMember/referral': async () => PendingPage,
+  'pagesMember/partner': async () => PendingPage,
+  'pagesMember/upgrade-guide': async () => PendingPage,
+};

@@ -1,0 +1,16 @@
+/** The query of the link that opened the app, and its entry path. */
+export interface EnterOptions {
+  path: string;
+  query: Record<string, string>;
+}
+
+export interface AppHooks {
+  onLaunch?(options: EnterOptions): void;
+  onShow?(options: EnterOptions): void;
+  onHide?(): void;
+}
+
+export interface AppLifecycle {
+  getEnterOptions?(): EnterOptions;
+  getLaunchOptions?(): EnterOptions;
+}

@@ -1,0 +1,40 @@
+import type { PageStack } from '../navigation';
+import { parsePageUrl } from '../routes';
+
+/**
+ * Mirrors the top page in the address's fragment (so a reload or a deep link opens it) and turns
+ * the browser's back button into the phone's back key. One extra history entry stands above the
+ * app's base entry; going back to the base runs the back key and, unless the app is left, puts
+ * the entry back.
+ */
+export function bindBrowserHistory(stack: PageStack) {
+  const hashOf = () => {
+    const top = stack.top();
+    if (!top) return '#/';
+    const query = Object.entries(top.query)
+      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+      .join('&');
+    return `#/${top.route}${query ? `?${query}` : ''}`;
+  };
+  const address = () => `${location.pathname}${location.search}${hashOf()}`;
+
+  history.replaceState({ qv: 'base' }, '', address());
+  history.pushState({ qv: 'top' }, '', address());
+  stack.onChange = () => history.replaceState({ qv: 'top' }, '', address());
+
+  window.addEventListener('popstate', (event) => {
+    if ((event.state as { qv?: string } | null)?.qv !== 'base') return;
+    void stack.pressBackKey().then((outcome) => {
+      if (outcome === 'exit') history.back();
+      else history.pushState({ qv: 'top' }, '', address());
+    });
+  });
+}
+
+/** The page named by the address's fragment, when it is a page of the app. */
+export function routeFromAddress(stack: PageStack): string | undefined {
+  const raw = location.hash.replace(/^#/, '');
+  if (!raw || raw === '/') return undefined;
+  const { route } = parsePageUrl(raw);
+  return stack.hasRoute(route) ? raw : undefined;
+}

@@ -1,0 +1,95 @@
+import { createApp, type App, type Plugin } from 'vue';
+import type { AppHooks, EnterOptions } from '../app-lifecycle';
+import type { Clock } from '../clock';
+import { createEventBus } from '../events';
+import { installKit, type Kit } from '../kit';
+import type { Logger } from '../log';
+import { PageStack } from '../navigation';
+import type { RouteTable } from '../routes';
+import { createBrightness, createTabBarControl } from './device';
+import { createFeedback } from './feedback';
+import { bindBrowserHistory, routeFromAddress } from './history';
+import KitRoot from './KitRoot.vue';
+import { readKitSettings, type KitSettings } from './settings';
+import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
+import { createSystemInfo } from './system-info';
+
+export interface BrowserKit extends Kit {
+  settings: KitSettings;
+  stack: PageStack;
+}
+
+const consoleLogger: Logger = {
+  log: (...a) => console.log(...a),
+  info: (...a) => console.info(...a),
+  warn: (...a) => console.warn(...a),
+  error: (...a) => console.error(...a),
+};
+
+const windowClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (id) => window.clearTimeout(id),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (id) => window.clearInterval(id),
+};
+
+function entryOptions(path: string): EnterOptions {
+  const query: Record<string, string> = {};
+  new URLSearchParams(location.search).forEach((v, k) => {
+    query[k] = v;
+  });
+  return { path, query };
+}
+
+/** A phone emulated in the browser tab; "browser" mode leaves out what only a phone has. */
+export function createBrowserKit(table: RouteTable): BrowserKit {
+  const settings = readKitSettings();
+  const phone = settings.platform !== 'browser';
+  const stack = new PageStack(table, consoleLogger);
+  const launch = entryOptions(table.entry);
+  const kit: BrowserKit = {
+    settings,
+    stack,
+    nav: stack,
+    app: { getLaunchOptions: () => launch, getEnterOptions: () => entryOptions(stack.top()?.route ?? table.entry) },
+    clock: windowClock,
+    log: consoleLogger,
+    ui: createFeedback(),
+    storage: createDeviceStorage(),
+    browserStorage: createBrowserLocalStorage(),
+    sharedStorage: createSharedStorage(),
+    events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
+    systemInfo: createSystemInfo(settings),
+    tabBar: createTabBarControl(),
+    ...(phone ? { brightness: createBrightness() } : {}),
+  };
+  return kit;
+}
+
+/**
+ * Starts the app: the root's launch and show, then the first page (the entry page, or the page the
+ * address names), and show and hide as the tab becomes visible or hidden.
+ */
+export async function startBrowserApp(kit: BrowserKit, root: AppHooks, plugins: Plugin[] = []): Promise<App> {
+  installKit(kit);
+  if (kit.settings.devHooks) (window as unknown as { __qvKit: BrowserKit }).__qvKit = kit;
+  const app = createApp(KitRoot, { stack: kit.stack });
+  for (const p of plugins) app.use(p);
+  app.mount('#app');
+
+  const options = kit.app.getLaunchOptions!();
+  root.onLaunch?.(options);
+  root.onShow?.(options);
+  const first = routeFromAddress(kit.stack) ?? `/${kit.stack.table.entry}`;
+  await kit.stack.reLaunch(first).catch(() => kit.stack.reLaunch(`/${kit.stack.table.entry}`));
+  bindBrowserHistory(kit.stack);
+
+  document.addEventListener('visibilitychange', () => {
+    const visible = document.visibilityState === 'visible';
+    if (visible) root.onShow?.(kit.app.getEnterOptions!());
+    else root.onHide?.();
+    kit.stack.setAppVisible(visible);
+  });
+  return app;
+}

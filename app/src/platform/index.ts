@@ -1,0 +1,9 @@
+export { kit, installKit, type Kit, type FacilityName } from './kit';
+export { onLoad, onShow, onHide, onUnload, onBackPress, usePageInstance, type PageQuery } from './page';
+export { pageUrl, parsePageUrl, type RouteConfig, type RouteTable } from './routes';
+export type { NavError, PageInfo, Navigation } from './navigation';
+export type { ToastOptions, ToastCall, ModalOptions, ModalAnswer } from './feedback';
+export type { SystemInfo } from './system-info';
+export { rpxToPx } from './system-info';
+export { sleepOn } from './clock';
+export type { EnterOptions, AppHooks } from './app-lifecycle';

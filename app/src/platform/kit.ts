@@ -1,0 +1,41 @@
+import type { AppLifecycle } from './app-lifecycle';
+import type { Clock } from './clock';
+import type { Brightness, PermissionPrompts, TabBarControl } from './device';
+import type { EventBus } from './events';
+import type { Feedback } from './feedback';
+import type { Logger } from './log';
+import type { Navigation } from './navigation';
+import type { DeviceStorage, TextStorage } from './storage';
+import type { SystemInfoFacility } from './system-info';
+
+/**
+ * The app kit: every facility the app uses of the phone. A facility left out is absent on this
+ * device, and the code that needs it checks for it.
+ */
+export interface Kit {
+  nav: Navigation;
+  app: AppLifecycle;
+  clock: Clock;
+  log: Logger;
+  ui: Feedback;
+  storage?: DeviceStorage;
+  /** The browser's own local storage, where the runtime is a browser. */
+  browserStorage?: TextStorage;
+  /** Key-value storage that the app and its web views share. */
+  sharedStorage?: TextStorage;
+  events?: EventBus;
+  systemInfo?: SystemInfoFacility;
+  brightness?: Brightness;
+  tabBar?: TabBarControl;
+  permissionPrompts?: PermissionPrompts;
+}
+
+export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;
+
+/** The installed kit; a live binding, so modules always see the one installed last. */
+export let kit: Kit = undefined as unknown as Kit;
+
+export function installKit(next: Kit): Kit {
+  kit = next;
+  return next;
+}

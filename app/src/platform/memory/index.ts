@@ -1,0 +1,199 @@
+import type { AppLifecycle, EnterOptions } from '../app-lifecycle';
+import type { Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
+import { createEventBus, type EventBus } from '../events';
+import type { ActionSheetOptions, Feedback, ModalAnswer, ModalOptions, ToastOptions } from '../feedback';
+import { installKit, type FacilityName, type Kit } from '../kit';
+import type { Logger, LogLevel } from '../log';
+import { PageStack } from '../navigation';
+import type { RouteTable } from '../routes';
+import type { DeviceStorage, TextStorage } from '../storage';
+import type { SystemInfo } from '../system-info';
+import { ManualClock } from './clock';
+
+export { ManualClock, flush } from './clock';
+
+export interface LogEntry {
+  level: LogLevel;
+  args: unknown[];
+}
+
+export type ModalResponder = (options: ModalOptions) => ModalAnswer | 'fail' | Promise<ModalAnswer>;
+
+export interface MemoryKitOptions {
+  table?: RouteTable;
+  /** Facilities this device lacks. */
+  absent?: FacilityName[];
+  /** Facilities whose every call fails. */
+  failing?: FacilityName[];
+  systemInfo?: Partial<SystemInfo>;
+  launch?: Partial<EnterOptions>;
+}
+
+export interface MemoryKit extends Kit {
+  clock: ManualClock;
+  stack: PageStack;
+  logs: LogEntry[];
+  toasts: Array<string | ToastOptions>;
+  modals: ModalOptions[];
+  sheets: ActionSheetOptions[];
+  /** Answers the next dialogs; confirms by default. */
+  respondModal: ModalResponder;
+  respondSheet: (options: ActionSheetOptions) => number | null;
+  loading: { shown: boolean; title?: string };
+  brightnessValues: number[];
+  permissionTips?: Record<string, string>;
+  permissionListener?: PermissionPromptListener;
+  deviceStore: Map<string, unknown>;
+  browserStore: Map<string, string>;
+  sharedStore: Map<string, string>;
+  sysInfo: SystemInfo;
+  logged(level: LogLevel, startsWith: string): boolean;
+}
+
+const EMPTY_TABLE: RouteTable = {
+  appName: 'test',
+  entry: 'pages/index/index',
+  background: '#F8F8F8',
+  routes: [{ path: 'pages/index/index', title: 'home', package: 'main', component: async () => ({}) }],
+  tabs: ['pages/index/index'],
+  preload: {},
+  packages: {},
+};
+
+function failingProxy<T extends object>(target: T, name: string): T {
+  return new Proxy(target, {
+    get(obj, prop) {
+      const value = Reflect.get(obj, prop);
+      if (typeof value !== 'function') return value;
+      return () => {
+        throw new Error(`${name}.${String(prop)} failed`);
+      };
+    },
+  });
+}
+
+function mapStorage(map: Map<string, unknown>): DeviceStorage {
+  return {
+    get: (k) => (map.has(k) ? structuredClone(map.get(k)) : ''),
+    set: (k, v) => void map.set(k, structuredClone(v)),
+    remove: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+    clear: () => map.clear(),
+  };
+}
+
+function textStorage(map: Map<string, string>): TextStorage {
+  return {
+    getItem: (k) => (map.has(k) ? map.get(k)! : null),
+    setItem: (k, v) => void map.set(k, String(v)),
+    removeItem: (k) => void map.delete(k),
+  };
+}
+
+/** The kit in memory, for tests: every facility observable, each one removable or failing. */
+export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
+  const logs: LogEntry[] = [];
+  const logger: Logger = {
+    log: (...args) => void logs.push({ level: 'log', args }),
+    info: (...args) => void logs.push({ level: 'info', args }),
+    warn: (...args) => void logs.push({ level: 'warn', args }),
+    error: (...args) => void logs.push({ level: 'error', args }),
+  };
+  const clock = new ManualClock();
+  const stack = new PageStack(options.table ?? EMPTY_TABLE, logger);
+  // Pages are not drawn here: each one is ready as soon as it is created, unless a test mounts it.
+  stack.onCreate = (page) => page.markReady();
+
+  const deviceStore = new Map<string, unknown>();
+  const browserStore = new Map<string, string>();
+  const sharedStore = new Map<string, string>();
+  const sysInfo: SystemInfo = {
+    platform: 'android',
+    statusBarHeight: 24,
+    windowWidth: 375,
+    windowHeight: 812,
+    screenWidth: 375,
+    screenHeight: 812,
+    safeAreaInsets: { top: 24, bottom: 0, left: 0, right: 0 },
+    appName: 'Quorvel',
+    appVersion: '1.2.8',
+    appVersionCode: '128',
+    ...options.systemInfo,
+  };
+  const launch: EnterOptions = { path: 'pages/index/index', query: {}, ...options.launch };
+
+  const mem = {} as MemoryKit;
+  const ui: Feedback = {
+    showToast: (arg) => void mem.toasts.push(arg),
+    hideToast: () => undefined,
+    async showModal(opts) {
+      mem.modals.push(opts);
+      const answer = await mem.respondModal(opts);
+      if (answer === 'fail') throw { errMsg: 'showModal:fail' };
+      return answer;
+    },
+    async showActionSheet(opts) {
+      mem.sheets.push(opts);
+      const index = mem.respondSheet(opts);
+      if (index === null) throw { errMsg: 'showActionSheet:fail cancel' };
+      return { tapIndex: index };
+    },
+    showLoading: (opts) => void Object.assign(mem.loading, { shown: true, title: opts?.title }),
+    hideLoading: () => void Object.assign(mem.loading, { shown: false }),
+  };
+  const app: AppLifecycle = { getEnterOptions: () => launch, getLaunchOptions: () => launch };
+  const brightness: Brightness = {
+    setScreenBrightness: async (v) => void mem.brightnessValues.push(v),
+  };
+  const tabBar: TabBarControl = { hideTabBar: async () => undefined };
+  const permissionPrompts: PermissionPrompts = {
+    setTips: (tips) => void (mem.permissionTips = tips),
+    listen: (listener) => void (mem.permissionListener = listener),
+  };
+  const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
+
+  const facilities: Pick<Kit, FacilityName> = {
+    storage: mapStorage(deviceStore),
+    browserStorage: textStorage(browserStore),
+    sharedStorage: textStorage(sharedStore),
+    events,
+    systemInfo: { getSystemInfoSync: () => ({ ...sysInfo }) },
+    brightness,
+    tabBar,
+    permissionPrompts,
+  };
+  for (const name of options.failing ?? []) {
+    const f = facilities[name];
+    if (f) (facilities as Record<string, unknown>)[name] = failingProxy(f as object, name);
+  }
+  for (const name of options.absent ?? []) delete facilities[name];
+
+  Object.assign(mem, facilities, {
+    nav: stack,
+    stack,
+    app,
+    clock,
+    log: logger,
+    ui,
+    logs,
+    toasts: [],
+    modals: [],
+    sheets: [],
+    respondModal: () => ({ confirm: true, cancel: false }),
+    respondSheet: () => 0,
+    loading: { shown: false },
+    brightnessValues: [],
+    deviceStore,
+    browserStore,
+    sharedStore,
+    sysInfo,
+    logged: (level: LogLevel, startsWith: string) =>
+      logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
+  });
+  return mem;
+}
+
+/** Creates a memory kit and installs it as the app's kit. */
+export function useMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
+  return installKit(createMemoryKit(options)) as MemoryKit;
+}

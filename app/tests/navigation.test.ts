@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import type { RouteTable } from '@/platform';
+import { useMemoryKit, type MemoryKit } from '@/platform/memory';
+import { goBack, HOME_TAB_PATH } from '@/utils/navigation';
+
+const page = (path: string) => ({ path, title: path, package: 'main', component: async () => ({}) });
+
+const TABLE: RouteTable = {
+  appName: 'test',
+  entry: 'pages/index/index',
+  background: '#F8F8F8',
+  routes: ['pages/index/index', 'pages/mine/index', 'pages/a/index', 'pages/b/index'].map(page),
+  tabs: ['pages/index/index', 'pages/mine/index'],
+  preload: {},
+  packages: {},
+};
+
+/** Records every lifecycle call of every page the stack creates. */
+function recordLifecycle(mem: MemoryKit) {
+  const calls: string[] = [];
+  mem.stack.onCreate = (p) => {
+    for (const kind of ['load', 'show', 'hide', 'unload'] as const) {
+      (p.hooks[kind] as Array<(q?: unknown) => void>).push((q) =>
+        calls.push(`${p.route.split('/')[1]}:${kind}${kind === 'load' ? JSON.stringify(q) : ''}`),
+      );
+    }
+    p.markReady();
+  };
+  return calls;
+}
+
+describe('page stack', () => {
+  it('fires the lifecycle in order and hands load its decoded query', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    const calls = recordLifecycle(mem);
+    await mem.nav.reLaunch('/pages/index/index');
+    await mem.nav.navigateTo('/pages/a/index?name=%E5%85%AB%E5%AD%97&bad=%E0%A4%A');
+    await mem.nav.navigateBack();
+    expect(calls).toEqual([
+      'index:load{}',
+      'index:show',
+      'index:hide',
+      'a:load{"name":"八字","bad":"%E0%A4%A"}',
+      'a:show',
+      'a:unload',
+      'index:show',
+    ]);
+  });
+
+  it('refuses a tab page to navigateTo and an unknown route to every call', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    await mem.nav.reLaunch('/pages/index/index');
+    await expect(mem.nav.navigateTo('/pages/mine/index')).rejects.toHaveProperty('errMsg', expect.stringContaining('tabbar'));
+    await expect(mem.nav.navigateTo('/pages/none/index')).rejects.toHaveProperty('errMsg', expect.stringContaining('not found'));
+    await expect(mem.nav.switchTab('/pages/a/index')).rejects.toHaveProperty('errMsg');
+    expect(mem.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+  });
+
+  it('switchTab closes every other page and keeps each tab page once opened', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    const calls = recordLifecycle(mem);
+    await mem.nav.reLaunch('/pages/index/index');
+    const home = mem.stack.top();
+    await mem.nav.navigateTo('/pages/a/index');
+    await mem.nav.navigateTo('/pages/b/index');
+    await mem.nav.switchTab('/pages/mine/index');
+    await mem.nav.switchTab('/pages/index/index');
+    expect(mem.stack.top()).toBe(home);
+    expect(mem.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    expect(calls.filter((c) => c.includes('unload'))).toEqual(['b:unload', 'a:unload']);
+    expect(calls.filter((c) => c.startsWith('index:load'))).toHaveLength(1);
+  });
+
+  it('goes back by a delta but keeps the first page', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    await mem.nav.reLaunch('/pages/index/index');
+    await mem.nav.navigateTo('/pages/a/index');
+    await mem.nav.navigateTo('/pages/b/index');
+    await mem.nav.navigateBack(5);
+    expect(mem.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+    await expect(mem.nav.navigateBack()).rejects.toHaveProperty('errMsg');
+  });
+
+  it('runs the back press first and lets it block the back key; on a tab page the key leaves the app', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    await mem.nav.reLaunch('/pages/index/index');
+    expect(await mem.nav.pressBackKey()).toBe('exit');
+    await mem.nav.navigateTo('/pages/a/index');
+    let block = true;
+    mem.stack.top()!.hooks.backPress.push(() => block);
+    expect(await mem.nav.pressBackKey()).toBe('blocked');
+    block = false;
+    expect(await mem.nav.pressBackKey()).toBe('back');
+    expect(mem.stack.top()!.route).toBe('pages/index/index');
+  });
+});
+
+describe('goBack', () => {
+  it('goes back one page when there is one below', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    await mem.nav.reLaunch('/pages/index/index');
+    await mem.nav.navigateTo('/pages/a/index');
+    await goBack();
+    expect(mem.stack.top()!.route).toBe(HOME_TAB_PATH);
+  });
+
+  it('switches to the home tab when the page is the only one', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    await mem.nav.reLaunch('/pages/a/index');
+    await goBack();
+    expect(mem.nav.getCurrentPages()).toEqual([{ route: HOME_TAB_PATH, options: {} }]);
+  });
+
+  it('switches to the home tab on an empty stack', async () => {
+    const mem = useMemoryKit({ table: TABLE });
+    await goBack();
+    expect(mem.stack.top()!.route).toBe(HOME_TAB_PATH);
+  });
+});

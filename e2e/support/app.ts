@@ -1,0 +1,39 @@
+import { expect, test as base, type Page } from '@playwright/test';
+
+export interface KitOptions {
+  platform?: 'android' | 'ios' | 'browser';
+  versionCode?: number;
+}
+
+export const baseUrl = () => process.env.QV_BASE_URL!;
+
+/** Opens the app as a phone would start it, with the kit's test hooks on. */
+export async function openApp(page: Page, path = '/', kit: KitOptions = {}) {
+  await page.addInitScript((settings) => {
+    const stored = JSON.parse(localStorage.getItem('qv:kit') || '{}');
+    localStorage.setItem('qv:kit', JSON.stringify({ ...stored, ...settings, devHooks: true }));
+  }, {
+    ...(kit.platform ? { platform: kit.platform } : {}),
+    ...(kit.versionCode !== undefined ? { appVersionCode: kit.versionCode } : {}),
+  });
+  await page.goto(baseUrl() + path);
+  await expect(page.locator('.qv-page').first()).toBeVisible();
+}
+
+/** The page the user sees: the top page of the stack. */
+export const topPage = (page: Page) => page.locator('.qv-page:visible');
+
+/** Runs a navigation call of the kit in the app, as page code would. */
+export async function navigate(page: Page, call: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string) {
+  return page.evaluate(
+    ([c, u]) =>
+      (window as any).__qvKit.nav[c](u).then(
+        () => 'ok',
+        (e: { errMsg: string }) => e.errMsg,
+      ),
+    [call, url] as const,
+  );
+}
+
+export const test = base;
+export { expect };

@@ -1,0 +1,24 @@
+import type { Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+
+/** Answers of the member service: {code (number, 0 = success), msg, data}. */
+export function memberOk(c: Context, data: unknown = null, msg = 'ok') {
+  return c.json({ code: 0, msg, data });
+}
+
+export function memberFail(c: Context, code: number, msg: string, status: ContentfulStatusCode = 200, data: unknown = null) {
+  return c.json({ code, msg, data }, status);
+}
+
+/** Answers of the module service: {code (text, "0" = success), message, data, trace_id}. */
+export function v1Ok(c: Context, data: unknown = null, message = 'ok') {
+  return c.json({ code: '0', message, data, trace_id: traceId() });
+}
+
+export function v1Fail(c: Context, code: string, message: string, status: ContentfulStatusCode = 200, data: unknown = null) {
+  return c.json({ code, message, data, trace_id: traceId() }, status);
+}
+
+function traceId(): string {
+  return crypto.randomUUID().replace(/-/g, '').slice(0, 16);
+}

@@ -1,0 +1,5 @@
+/** Schema changes in order; each runs once, in its own transaction. */
+export const MIGRATIONS: string[] = [
+  `CREATE TABLE secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+   CREATE TABLE settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+];

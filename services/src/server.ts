@@ -1,0 +1,33 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { DB } from './db.ts';
+import { memberFail } from './envelope.ts';
+import type { Settings } from './settings.ts';
+
+export interface ServerContext {
+  db: DB;
+  settings: Settings;
+}
+
+const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
+
+/** The stand-in for the maker's services, the hosted web app and the built app, on one origin. */
+export function createServer(ctx: ServerContext) {
+  const app = new Hono();
+
+  // Unknown service paths answer in the member envelope, as the real gateway does.
+  app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
+
+  app.use('/appcore/*', serveStatic({ root: hostedRoot, rewriteRequestPath: (p) => p.replace(/^\/appcore/, '') }));
+
+  const indexFile = resolve(ctx.settings.appDist, 'index.html');
+  app.use('/*', serveStatic({ root: ctx.settings.appDist }));
+  app.get('/', (c) => {
+    if (!existsSync(indexFile)) return c.text('The app is not built yet: run "npm start".', 503);
+    return c.html(readFileSync(indexFile, 'utf8'));
+  });
+  app.notFound((c) => c.text('Not Found', 404));
+  return app;
+}

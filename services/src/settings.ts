@@ -1,0 +1,37 @@
+import { resolve } from 'node:path';
+
+/** Settings of the stand-in services, all from the environment. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** Port of the public site (agreement pages); another origin than the app's. */
+  publicSitePort: number;
+  /** SQLite file; ":memory:" keeps everything in memory. */
+  dataFile: string;
+  /** Built app served at "/". */
+  appDist: string;
+  /** Development mode adds the SMS outbox page, the fault switch and the payment simulation settings. */
+  development: boolean;
+  /** Origin the app and the services are reached at, as the browser sees it. */
+  publicOrigin: string;
+  publicSiteOrigin: string;
+}
+
+const here = new URL('.', import.meta.url).pathname;
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const host = env.QV_HOST || '127.0.0.1';
+  const port = Number(env.PORT || env.QV_PORT || 8360);
+  const publicSitePort = Number(env.QV_PUBLIC_SITE_PORT || port + 1);
+  const shownHost = host === '0.0.0.0' ? 'localhost' : host;
+  return {
+    host,
+    port,
+    publicSitePort,
+    dataFile: env.QV_DATA_FILE || resolve(here, '../../.data/quorvel.db'),
+    appDist: env.QV_APP_DIST || resolve(here, '../../app/dist'),
+    development: env.NODE_ENV !== 'production',
+    publicOrigin: env.QV_PUBLIC_ORIGIN || `http://${shownHost}:${port}`,
+    publicSiteOrigin: env.QV_PUBLIC_SITE_ORIGIN || `http://${shownHost}:${publicSitePort}`,
+  };
+}
