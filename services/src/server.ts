@@ -26,7 +26,9 @@ export function createServer(ctx: ServerContext) {
   app.use('/*', serveStatic({ root: ctx.settings.appDist }));
   app.get('/', (c) => {
     if (!existsSync(indexFile)) return c.text('The app is not built yet: run "npm start".', 503);
-    return c.html(readFileSync(indexFile, 'utf8'));
+    // The app learns where the public site is from the page that loads it.
+    const meta = `<meta name="qv-public-site-origin" content="${ctx.settings.publicSiteOrigin}">`;
+    return c.html(readFileSync(indexFile, 'utf8').replace('</head>', `${meta}</head>`));
   });
   app.notFound((c) => c.text('Not Found', 404));
   return app;
