@@ -29,7 +29,7 @@ for (const name of names) {
   }
   for (const f of figures) {
     const base = f.baseline
-      ? `   | ${f.baseline.name}: ${fmt(f.baseline.value)} ${f.unit}   | ratio ${(f.value / f.baseline.value).toFixed(2)}`
+      ? `   | ${f.baseline.name}: ${fmt(f.baseline.value)} ${f.unit}   | ratio ${f.baseline.value ? (f.value / f.baseline.value).toFixed(2) : '—'}`
       : '';
     console.log(`  ${f.name}: ${fmt(f.value)} ${f.unit}${base}`);
   }
