@@ -26,7 +26,7 @@ describe('QvNavBar', () => {
     [{ statusBarHeight: 24, navigationBarHeight: undefined }, {}, 68, 68],
     [{ statusBarHeight: undefined }, {}, 44, 44],
     [{ statusBarHeight: 24 }, { navBar: false }, 24, 68],
-  ])('with %j and %j draws %i px and reports %i px', (info, props, drawn, ready) => {
+  ] as Array<[object, { navBar?: boolean }, number, number]>)('with %j and %j draws %i px and reports %i px', (info, props, drawn, ready) => {
     useMemoryKit({ systemInfo: info });
     const bar = mount(QvNavBar, { props: { title: '设置', ...props } });
     expect(bar.find('.qv-nav-bar__spacer').attributes('style')).toContain(`height: ${drawn}px`);
