@@ -6,6 +6,7 @@ import type { Feedback } from './feedback';
 import type { FetchCall, Http } from './http';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
+import type { Clipboard, PaymentSdk } from './payment';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
 
@@ -33,6 +34,9 @@ export interface Kit {
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */
   fetch?: FetchCall;
+  /** The Alipay and WeChat Pay app payment SDKs. */
+  payment?: PaymentSdk;
+  clipboard?: Clipboard;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

@@ -10,9 +10,12 @@ import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import { ManualClock } from './clock';
 import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import type { PaymentRequest } from '../payment';
+import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
 export { ManualClock, flush } from './clock';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
+export type { PaymentOutcome, PaymentResponder } from './payment';
 
 export interface LogEntry {
   level: LogLevel;
@@ -53,6 +56,10 @@ export interface MemoryKit extends Kit {
   requests: SeenRequest[];
   /** The test's server; answers 404 until a test sets it. */
   respondHttp: HttpResponder;
+  /** Payments handed to the SDKs, and how the SDK answers the next ones (success by default). */
+  payments: PaymentRequest[];
+  respondPayment: PaymentResponder;
+  clipboardText: string;
   logged(level: LogLevel, startsWith: string): boolean;
 }
 
@@ -170,6 +177,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     permissionPrompts,
     http: createMemoryHttp(network, clock),
     fetch: createMemoryFetch(network, clock),
+    payment: createMemoryPayment(mem),
+    clipboard: createMemoryClipboard(mem),
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -192,6 +201,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     respondSheet: () => 0,
     loading: { shown: false },
     brightnessValues: [],
+    payments: [],
+    respondPayment: () => 'success',
+    clipboardText: '',
     deviceStore,
     browserStore,
     sharedStore,
