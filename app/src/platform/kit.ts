@@ -3,10 +3,12 @@ import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
+import type { KeyboardFacility } from './keyboard';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
+import type { WebviewFacility } from './webview';
 
 /**
  * The app kit: every facility the app uses of the phone. A facility left out is absent on this
@@ -28,6 +30,9 @@ export interface Kit {
   brightness?: Brightness;
   tabBar?: TabBarControl;
   permissionPrompts?: PermissionPrompts;
+  /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
+  webviews?: WebviewFacility;
+  keyboard?: KeyboardFacility;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

@@ -8,11 +8,13 @@ import { PageStack } from '../navigation';
 import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
+import { createKeyboard } from './keyboard';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
+import { createWebviews } from './webviews';
 
 export interface BrowserKit extends Kit {
   settings: KitSettings;
@@ -62,8 +64,11 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    webviews: createWebviews(),
     ...(phone ? { brightness: createBrightness() } : {}),
   };
+  const keyboard = createKeyboard();
+  if (keyboard) kit.keyboard = keyboard;
   return kit;
 }
 

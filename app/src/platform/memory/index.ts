@@ -9,8 +9,11 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import { ManualClock } from './clock';
+import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
+import { hostOrigins } from '../origins';
 
 export { ManualClock, flush } from './clock';
+export type { MemoryChildWindow } from './webviews';
 
 export interface LogEntry {
   level: LogLevel;
@@ -47,6 +50,12 @@ export interface MemoryKit extends Kit {
   browserStore: Map<string, string>;
   sharedStore: Map<string, string>;
   sysInfo: SystemInfo;
+  /** Web views in memory: add child windows to pages, see hidden views. */
+  webviewStore: MemoryWebviews;
+  /** Raises (height > 0) or lowers (0) the on-screen keyboard. */
+  setKeyboardHeight(height: number): void;
+  /** How many listen to keyboard changes now. */
+  keyboardListeners(): number;
   logged(level: LogLevel, startsWith: string): boolean;
 }
 
@@ -151,6 +160,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     listen: (listener) => void (mem.permissionListener = listener),
   };
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
+  const webviewStore = createMemoryWebviews(() => hostOrigins.server);
+  const keyboard = createMemoryKeyboard();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -161,6 +172,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
+    webviews: webviewStore.facility,
+    keyboard: keyboard.facility,
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -187,6 +200,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     browserStore,
     sharedStore,
     sysInfo,
+    webviewStore,
+    setKeyboardHeight: keyboard.setHeight,
+    keyboardListeners: () => keyboard.listeners.size,
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
   });
