@@ -4,6 +4,7 @@ import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { KeyboardFacility } from './keyboard';
+import type { FetchCall, Http } from './http';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { DeviceStorage, TextStorage } from './storage';
@@ -33,6 +34,10 @@ export interface Kit {
   /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
   webviews?: WebviewFacility;
   keyboard?: KeyboardFacility;
+  /** The phone's HTTP client. */
+  http?: Http;
+  /** The browser's fetch, where the pages run in a plain browser. */
+  fetch?: FetchCall;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

@@ -9,6 +9,7 @@ import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { createKeyboard } from './keyboard';
+import { browserFetch, createBrowserHttp } from './http';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
@@ -65,7 +66,8 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
     webviews: createWebviews(),
-    ...(phone ? { brightness: createBrightness() } : {}),
+    // A phone has its HTTP client; a plain browser only its fetch.
+    ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
   };
   const keyboard = createKeyboard();
   if (keyboard) kit.keyboard = keyboard;
@@ -76,9 +78,15 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
  * Starts the app: the root's launch and show, then the first page (the entry page, or the page the
  * address names), and show and hide as the tab becomes visible or hidden.
  */
-export async function startBrowserApp(kit: BrowserKit, root: AppHooks, plugins: Plugin[] = []): Promise<App> {
+export async function startBrowserApp(
+  kit: BrowserKit,
+  root: AppHooks,
+  plugins: Plugin[] = [],
+  /** Globals for tests and manual checks, set only with the dev hooks on. */
+  devGlobals: () => Record<string, unknown> = () => ({}),
+): Promise<App> {
   installKit(kit);
-  if (kit.settings.devHooks) (window as unknown as { __qvKit: BrowserKit }).__qvKit = kit;
+  if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, devGlobals());
   const app = createApp(KitRoot, { stack: kit.stack });
   for (const p of plugins) app.use(p);
   app.mount('#app');

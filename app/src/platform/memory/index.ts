@@ -12,8 +12,11 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 
+import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+
 export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
+export type { HttpReply, HttpResponder, SeenRequest } from './http';
 
 export interface LogEntry {
   level: LogLevel;
@@ -56,6 +59,10 @@ export interface MemoryKit extends Kit {
   setKeyboardHeight(height: number): void;
   /** How many listen to keyboard changes now. */
   keyboardListeners(): number;
+  /** Requests that reached the test's server, through the HTTP client or fetch. */
+  requests: SeenRequest[];
+  /** The test's server; answers 404 until a test sets it. */
+  respondHttp: HttpResponder;
   logged(level: LogLevel, startsWith: string): boolean;
 }
 
@@ -159,6 +166,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setTips: (tips) => void (mem.permissionTips = tips),
     listen: (listener) => void (mem.permissionListener = listener),
   };
+  const network = createMemoryNetwork();
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const webviewStore = createMemoryWebviews(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
@@ -174,6 +182,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     permissionPrompts,
     webviews: webviewStore.facility,
     keyboard: keyboard.facility,
+    http: createMemoryHttp(network, clock),
+    fetch: createMemoryFetch(network, clock),
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -203,8 +213,13 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     webviewStore,
     setKeyboardHeight: keyboard.setHeight,
     keyboardListeners: () => keyboard.listeners.size,
+    requests: network.requests,
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
+  });
+  Object.defineProperty(mem, 'respondHttp', {
+    get: () => network.respond,
+    set: (fn: HttpResponder) => void (network.respond = fn),
   });
   return mem;
 }
