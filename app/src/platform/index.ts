@@ -16,3 +16,4 @@ export type {
   WebviewStyle,
 } from './webview';
 export type { KeyboardFacility } from './keyboard';
+export type { BitmapFacility, NativeBitmap, ShareFacility } from './share';

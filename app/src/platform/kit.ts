@@ -7,6 +7,7 @@ import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
+import type { BitmapFacility, ShareFacility } from './share';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
 import type { WebviewFacility } from './webview';
@@ -34,6 +35,9 @@ export interface Kit {
   /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
   webviews?: WebviewFacility;
   keyboard?: KeyboardFacility;
+  /** Native bitmaps saved as files, and the system share sheet. */
+  bitmap?: BitmapFacility;
+  share?: ShareFacility;
   /** The phone's HTTP client. */
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */

@@ -11,6 +11,7 @@ import type { SystemInfo } from '../system-info';
 import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
+import { createMemoryShare } from './share';
 
 import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 
@@ -59,6 +60,8 @@ export interface MemoryKit extends Kit {
   setKeyboardHeight(height: number): void;
   /** How many listen to keyboard changes now. */
   keyboardListeners(): number;
+  /** Files saved from bitmaps, shares sent, and switches that make saving or sharing fail. */
+  shareStore: ReturnType<typeof createMemoryShare>;
   /** Requests that reached the test's server, through the HTTP client or fetch. */
   requests: SeenRequest[];
   /** The test's server; answers 404 until a test sets it. */
@@ -170,6 +173,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const webviewStore = createMemoryWebviews(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
+  const shareStore = createMemoryShare();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -182,6 +186,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     permissionPrompts,
     webviews: webviewStore.facility,
     keyboard: keyboard.facility,
+    bitmap: shareStore.bitmap,
+    share: shareStore.share,
     http: createMemoryHttp(network, clock),
     fetch: createMemoryFetch(network, clock),
   };
@@ -211,6 +217,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sharedStore,
     sysInfo,
     webviewStore,
+    shareStore,
     setKeyboardHeight: keyboard.setHeight,
     keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
