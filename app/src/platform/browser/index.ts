@@ -8,12 +8,14 @@ import { PageStack } from '../navigation';
 import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
+import { createKeyboard } from './keyboard';
 import { browserFetch, createBrowserHttp } from './http';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
+import { createWebviews } from './webviews';
 
 export interface BrowserKit extends Kit {
   settings: KitSettings;
@@ -63,9 +65,12 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    webviews: createWebviews(),
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
   };
+  const keyboard = createKeyboard();
+  if (keyboard) kit.keyboard = keyboard;
   return kit;
 }
 

@@ -9,11 +9,16 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import { ManualClock } from './clock';
+import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
+import { hostOrigins } from '../origins';
+import { createMemoryShare } from './share';
+
 import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
 export { ManualClock, flush } from './clock';
+export type { MemoryChildWindow } from './webviews';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 
@@ -52,6 +57,14 @@ export interface MemoryKit extends Kit {
   browserStore: Map<string, string>;
   sharedStore: Map<string, string>;
   sysInfo: SystemInfo;
+  /** Web views in memory: add child windows to pages, see hidden views. */
+  webviewStore: MemoryWebviews;
+  /** Raises (height > 0) or lowers (0) the on-screen keyboard. */
+  setKeyboardHeight(height: number): void;
+  /** How many listen to keyboard changes now. */
+  keyboardListeners(): number;
+  /** Files saved from bitmaps, shares sent, and switches that make saving or sharing fail. */
+  shareStore: ReturnType<typeof createMemoryShare>;
   /** Requests that reached the test's server, through the HTTP client or fetch. */
   requests: SeenRequest[];
   /** The test's server; answers 404 until a test sets it. */
@@ -165,6 +178,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   };
   const network = createMemoryNetwork();
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
+  const webviewStore = createMemoryWebviews(() => hostOrigins.server);
+  const keyboard = createMemoryKeyboard();
+  const shareStore = createMemoryShare();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -175,6 +191,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
+    webviews: webviewStore.facility,
+    keyboard: keyboard.facility,
+    bitmap: shareStore.bitmap,
+    share: shareStore.share,
     http: createMemoryHttp(network, clock),
     fetch: createMemoryFetch(network, clock),
     payment: createMemoryPayment(mem),
@@ -208,6 +228,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     browserStore,
     sharedStore,
     sysInfo,
+    webviewStore,
+    shareStore,
+    setKeyboardHeight: keyboard.setHeight,
+    keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
