@@ -27,8 +27,11 @@ export const PENDING_MAX_AGE_MS = 86400000;
 /** An unpaid order older than this is given up. */
 export const PENDING_PAY_WINDOW_MS = 600000;
 
-const errorText = (err: unknown): string =>
-  err instanceof Error && err.message ? err.message : typeof (err as { errMsg?: unknown })?.errMsg === 'string' ? String((err as { errMsg: string }).errMsg) : '';
+/** The error's message; the request layer's network failure record carries none. */
+const errorText = (err: unknown): string => {
+  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
+  return typeof message === 'string' ? message : '';
+};
 
 export const usePaymentStore = defineStore('payment', {
   state: () => ({

@@ -16,6 +16,7 @@ import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
 import { createWebviews } from './webviews';
+import { createBrowserClipboard, createBrowserPayment } from './payment';
 
 export interface BrowserKit extends Kit {
   settings: KitSettings;
@@ -68,6 +69,9 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     webviews: createWebviews(),
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
+    // The payment SDKs are part of the phone app; a plain browser has none.
+    ...(phone ? { payment: createBrowserPayment() } : {}),
+    clipboard: createBrowserClipboard(),
   };
   const keyboard = createKeyboard();
   if (keyboard) kit.keyboard = keyboard;
