@@ -4,6 +4,9 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { DB } from './db.ts';
 import { memberFail } from './envelope.ts';
+import { FaultSwitch } from './dev/faults.ts';
+import { devRoutes } from './dev/routes.ts';
+import { memberRoutes } from './member/routes.ts';
 import type { Settings } from './settings.ts';
 
 export interface ServerContext {
@@ -16,6 +19,13 @@ const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
 /** The stand-in for the maker's services, the hosted web app and the built app, on one origin. */
 export function createServer(ctx: ServerContext) {
   const app = new Hono();
+
+  if (ctx.settings.development) {
+    const faults = new FaultSwitch(ctx.db);
+    app.use('/api/*', faults.middleware());
+    app.route('/__dev', devRoutes(ctx.db, faults));
+  }
+  app.route('/api', memberRoutes(ctx.db, ctx.settings));
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
