@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,6 +37,9 @@ export default async function globalSetup() {
   const port = await freePort();
   const publicSitePort = await freePort();
   const dir = mkdtempSync(join(tmpdir(), 'qv-e2e-'));
+  // The demo accounts of this run's fresh database get a password the tests know.
+  const demoPassword = randomBytes(9).toString('base64url');
+  process.env.QV_DEMO_PASSWORD = demoPassword;
   const child = spawn(process.execPath, ['--import', 'tsx', 'services/src/index.ts'], {
     cwd: ROOT,
     env: {
@@ -44,6 +48,7 @@ export default async function globalSetup() {
       QV_PUBLIC_SITE_PORT: String(publicSitePort),
       QV_DATA_FILE: join(dir, 'e2e.db'),
       NODE_ENV: 'development',
+      QV_DEMO_PASSWORD: demoPassword,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
