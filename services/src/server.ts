@@ -8,6 +8,8 @@ import { FaultSwitch } from './dev/faults.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mountHostedApp } from './hosted.ts';
 import { memberRoutes } from './member/routes.ts';
+import { shopRoutes } from './shop/routes.ts';
+import { simRoutes } from './shop/sim-routes.ts';
 import type { Settings } from './settings.ts';
 import { mountTerms } from './terms.ts';
 
@@ -28,6 +30,8 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', devRoutes(ctx.db, faults));
   }
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
+  app.route('/api', shopRoutes(ctx.db, ctx.settings));
+  app.route('/sim', simRoutes(ctx.db, ctx.settings));
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
