@@ -25,5 +25,6 @@ declare module 'vue' {
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
   }
 }
