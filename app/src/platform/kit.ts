@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { CalendarFacility } from './calendar';
 import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
@@ -28,6 +29,7 @@ export interface Kit {
   brightness?: Brightness;
   tabBar?: TabBarControl;
   permissionPrompts?: PermissionPrompts;
+  calendar?: CalendarFacility;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

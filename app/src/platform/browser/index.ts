@@ -1,5 +1,6 @@
 import { createApp, type App, type Plugin } from 'vue';
 import type { AppHooks, EnterOptions } from '../app-lifecycle';
+import { createCalendarFacility } from '../calendar';
 import type { Clock } from '../clock';
 import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
@@ -62,6 +63,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    calendar: createCalendarFacility(),
     ...(phone ? { brightness: createBrightness() } : {}),
   };
   return kit;
