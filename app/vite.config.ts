@@ -26,6 +26,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     sourcemap: false,
+    // Pictures stay files of their own, fetched when shown, instead of riding in the scripts.
+    assetsInlineLimit: 0,
   },
   test: {
     environment: 'happy-dom',

@@ -18,6 +18,9 @@ export async function openApp(page: Page, path = '/', kit: KitOptions = {}) {
   });
   await page.goto(baseUrl() + path);
   await expect(page.locator('.qv-page').first()).toBeVisible();
+  // A user who opened the app has touched it: the browser then keeps the app's history entries
+  // for its back button (entries made without any touch are skipped by it).
+  await page.locator('.qv-device').click({ position: { x: 4, y: 4 } });
 }
 
 /** The page the user sees: the top page of the stack. */

@@ -1,12 +1,99 @@
 import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
 
-test('the app opens on the home tab with the custom tab bar', async ({ page }) => {
+const TABS = ['首页', '万年历', 'Orrin', '广场', '我的'];
+
+test.describe('app shell', () => {
+  test('opens on the home tab with the custom tab bar and no platform bars', async ({ page }) => {
+    await openApp(page);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+    const stack = await page.evaluate(() => (window as any).__qvKit.nav.getCurrentPages());
+    expect(stack).toEqual([{ route: 'pages/index/index', options: {} }]);
+    await expect(topPage(page).locator('.qv-tab-bar__item')).toHaveText(TABS);
+    await expect(topPage(page).locator('.qv-tab-bar__item.is-current')).toHaveText('首页');
+    await page.screenshot({ path: 'test-results/screens/home.png' });
+  });
+
+  test('each tab switches and keeps its state', async ({ page }) => {
+    await openApp(page);
+    const routes = ['pages/index/index', 'pages/calendar/index', 'pages/orrin/index', 'pages/square/index', 'pages/mine/index'];
+    for (const [i, text] of TABS.entries()) {
+      await topPage(page).getByRole('button', { name: text }).click();
+      await expect(topPage(page)).toHaveAttribute('data-route', routes[i]!);
+      await expect(topPage(page).locator('.qv-tab-bar__item.is-current')).toHaveText(text);
+      // mark this page's element; a tab page that is kept alive still carries the mark later
+      await topPage(page).evaluate((el, mark) => el.setAttribute('data-mark', mark), text);
+    }
+    for (const text of TABS) {
+      await topPage(page).getByRole('button', { name: text }).click();
+      await expect(topPage(page)).toHaveAttribute('data-mark', text);
+    }
+  });
+
+  test('the back key leaves the app from a tab page and goes back from any other', async ({ page }) => {
+    await page.goto('about:blank');
+    await openApp(page);
+    expect(await navigate(page, 'navigateTo', '/pages/mine/orders')).toBe('ok');
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('a page opened by its address goes back to the home tab', async ({ page }) => {
+    await openApp(page, '/#/pages/mine/help');
+    await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('帮助与客服');
+    await topPage(page).getByRole('button', { name: '返回' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  });
+
+  test('opening the mine tab loads the member package, and a member page then needs no download', async ({ page }) => {
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    await openApp(page);
+    const beforeMine = scripts.length;
+    await topPage(page).getByRole('button', { name: '我的' }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
+    await expect.poll(() => scripts.slice(beforeMine).some((s) => /\/package-[\w-]+\.js$/.test(s))).toBe(true);
+    await page.waitForLoadState('networkidle');
+    const beforeCenter = scripts.length;
+    expect(await navigate(page, 'navigateTo', '/pagesMember/center')).toBe('ok');
+    await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('会员中心');
+    expect(scripts.slice(beforeCenter)).toEqual([]);
+  });
+
+  test('a technical toast shows the plain notice with its icon and duration; a Chinese one is unchanged', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => (window as any).__qvKit.ui.showToast({ title: 'Request timeout', icon: 'success', duration: 3000 }));
+    const toast = page.locator('.qv-toast');
+    await expect(toast).toHaveText('操作失败，请稍后重试');
+    await expect(toast).toHaveClass(/qv-toast--success/);
+    await page.waitForTimeout(2000);
+    await expect(toast).toBeVisible();
+    await expect(toast).toBeHidden({ timeout: 3000 });
+    await page.evaluate(() => (window as any).__qvKit.ui.showToast({ title: '保存成功', icon: 'none' }));
+    await expect(page.locator('.qv-toast')).toHaveText('保存成功');
+  });
+});
+
+test('every route opens with its title and goes back', async ({ page }) => {
+  test.setTimeout(120_000);
   await openApp(page);
-  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
-  await expect(topPage(page).locator('.qv-tab-bar')).toBeVisible();
-  await expect(topPage(page).locator('.qv-tab-bar__item')).toHaveText(['首页', '万年历', 'Orrin', '广场', '我的']);
-  await page.screenshot({ path: 'test-results/screens/home.png' });
-  expect(await navigate(page, 'navigateTo', '/pages/mine/orders')).toBe('ok');
-  await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('我的订单');
-  await page.screenshot({ path: 'test-results/screens/orders.png' });
+  const routes: Array<{ path: string; title: string }> = await page.evaluate(() =>
+    (window as any).__qvKit.stack.table.routes.map((r: { path: string; title: string }) => ({ path: r.path, title: r.title })),
+  );
+  expect(routes).toHaveLength(55);
+  const tabs: string[] = await page.evaluate(() => (window as any).__qvKit.stack.table.tabs);
+  for (const { path, title } of routes) {
+    const isTab = tabs.includes(path);
+    expect(await navigate(page, isTab ? 'switchTab' : 'navigateTo', `/${path}`), path).toBe('ok');
+    await expect(topPage(page)).toHaveAttribute('data-route', path);
+    const bar = topPage(page).locator('.qv-nav-bar__title').first();
+    if (await bar.count()) await expect(bar, path).toHaveText(title === 'Quorvel' || isTab ? /.+/ : title);
+    if (!isTab) {
+      await page.goBack();
+      await expect(topPage(page), `${path} goes back`).not.toHaveAttribute('data-route', path);
+    }
+  }
 });

@@ -17,17 +17,21 @@ const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
 export function createServer(ctx: ServerContext) {
   const app = new Hono();
 
+  // Service routes are mounted here, before the catch-all below.
+
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
 
   app.use('/appcore/*', serveStatic({ root: hostedRoot, rewriteRequestPath: (p) => p.replace(/^\/appcore/, '') }));
 
   const indexFile = resolve(ctx.settings.appDist, 'index.html');
-  app.use('/*', serveStatic({ root: ctx.settings.appDist }));
   app.get('/', (c) => {
     if (!existsSync(indexFile)) return c.text('The app is not built yet: run "npm start".', 503);
-    return c.html(readFileSync(indexFile, 'utf8'));
+    // The app learns where the public site is from the page that loads it.
+    const meta = `<meta name="qv-public-site-origin" content="${ctx.settings.publicSiteOrigin}">`;
+    return c.html(readFileSync(indexFile, 'utf8').replace('</head>', `${meta}</head>`));
   });
+  app.use('/*', serveStatic({ root: ctx.settings.appDist }));
   app.notFound((c) => c.text('Not Found', 404));
   return app;
 }

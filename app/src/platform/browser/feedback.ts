@@ -8,29 +8,41 @@ const VANT_TYPE: Record<ToastIcon, 'success' | 'fail' | 'loading' | 'text'> = {
   none: 'text',
 };
 
+type VantToast = typeof import('./vant-feedback').vantToast;
+let loaded: Promise<VantToast> | undefined;
+// Calls queue on the one load, so a toast and the hide after it keep their order.
+const withToast = (fn: (t: VantToast) => void) => {
+  loaded ??= import('./vant-feedback').then((m) => m.vantToast);
+  void loaded.then(fn);
+};
+
 export function createFeedback(): Feedback {
   return {
     showToast(arg) {
       const opts: ToastOptions = typeof arg === 'string' ? { title: arg, icon: 'none' } : arg;
       const icon: ToastIcon = opts.icon ?? 'success';
-      showToast({
-        message: typeof opts.title === 'string' ? opts.title : String(opts.title ?? ''),
-        type: VANT_TYPE[icon] ?? 'text',
-        duration: typeof opts.duration === 'number' ? opts.duration : 1500,
-        forbidClick: opts.mask === true,
-        className: `qv-toast qv-toast--${icon}`,
-      });
+      withToast((t) =>
+        t.showToast({
+          message: typeof opts.title === 'string' ? opts.title : String(opts.title ?? ''),
+          type: VANT_TYPE[icon] ?? 'text',
+          duration: typeof opts.duration === 'number' ? opts.duration : 1500,
+          forbidClick: opts.mask === true,
+          className: `qv-toast qv-toast--${icon}`,
+        }),
+      );
     },
     hideToast() {
-      closeToast();
+      withToast((t) => t.closeToast());
     },
     showModal: openModal,
     showActionSheet: openActionSheet,
     showLoading(options) {
-      showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask === true, duration: 0 });
+      withToast((t) =>
+        t.showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask === true, duration: 0 }),
+      );
     },
     hideLoading() {
-      closeToast();
+      withToast((t) => t.closeToast());
     },
   };
 }

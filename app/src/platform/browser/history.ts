@@ -4,8 +4,8 @@ import { parsePageUrl } from '../routes';
 /**
  * Mirrors the top page in the address's fragment (so a reload or a deep link opens it) and turns
  * the browser's back button into the phone's back key. One extra history entry stands above the
- * app's base entry; going back to the base runs the back key and, unless the app is left, puts
- * the entry back.
+ * app's base entry; going back to the base runs the back key and then either leaves the app
+ * (back once more) or returns to the entry above (forward), so the browser never sees a new entry.
  */
 export function bindBrowserHistory(stack: PageStack) {
   const hashOf = () => {
@@ -17,16 +17,26 @@ export function bindBrowserHistory(stack: PageStack) {
     return `#/${top.route}${query ? `?${query}` : ''}`;
   };
   const address = () => `${location.pathname}${location.search}${hashOf()}`;
+  let onBaseEntry = false;
 
   history.replaceState({ qv: 'base' }, '', address());
   history.pushState({ qv: 'top' }, '', address());
-  stack.onChange = () => history.replaceState({ qv: 'top' }, '', address());
+  stack.onChange = () => {
+    if (!onBaseEntry) history.replaceState({ qv: 'top' }, '', address());
+  };
 
   window.addEventListener('popstate', (event) => {
-    if ((event.state as { qv?: string } | null)?.qv !== 'base') return;
+    const state = (event.state as { qv?: string } | null)?.qv;
+    if (state === 'top') {
+      onBaseEntry = false;
+      history.replaceState({ qv: 'top' }, '', address());
+      return;
+    }
+    if (state !== 'base') return;
+    onBaseEntry = true;
     void stack.pressBackKey().then((outcome) => {
       if (outcome === 'exit') history.back();
-      else history.pushState({ qv: 'top' }, '', address());
+      else history.forward();
     });
   });
 }

@@ -85,6 +85,9 @@ export async function startBrowserApp(kit: BrowserKit, root: AppHooks, plugins: 
   root.onShow?.(options);
   const first = routeFromAddress(kit.stack) ?? `/${kit.stack.table.entry}`;
   await kit.stack.reLaunch(first).catch(() => kit.stack.reLaunch(`/${kit.stack.table.entry}`));
+  // The first page is drawn: the splash goes and the cold start ends here.
+  document.getElementById('qv-splash')?.remove();
+  performance.mark('qv:first-page');
   bindBrowserHistory(kit.stack);
 
   document.addEventListener('visibilitychange', () => {

@@ -1,0 +1,12 @@
+import { hostOrigins } from '@/platform/origins';
+
+/** The maker's host: the API, the hosted web app and the rewritten upload addresses. */
+export const SERVER_ORIGIN: string = hostOrigins.server;
+
+/** The maker's public site with the agreement pages; a host other than SERVER_ORIGIN. */
+export const PUBLIC_SITE_ORIGIN: string = hostOrigins.publicSite;
+
+/** Every relative service path is appended to this unchanged. */
+export const API_BASE = `${SERVER_ORIGIN}/api`;
+
+export const APP_VERSION = '1.2.8';
