@@ -46,7 +46,10 @@ function pillarsOf(year: number, month: number, day: number, hour: number, minut
 // spans in the future and returns moments past a span's end. This one walks the solar-term years
 // of the wanted year pillar within the span, on the library's solar-term tables.
 
-/** The 节 that open the months 寅 ... 丑 of one solar-term year, and the 立春 that closes it. */
+/**
+ * The 节 that open the months 寅 ... 丑 of one solar-term year, and the 立春 that closes it, as the
+ * library names them in the solar-term list of lunar year g (the last two fall in solar year g + 1).
+ */
 const MONTH_STARTS = ['立春', '惊蛰', '清明', '立夏', '芒种', '小暑', '立秋', '白露', '寒露', '立冬', '大雪', 'XIAO_HAN', 'LI_CHUN'];
 
 /** Minutes since 1970 on the proleptic Gregorian calendar, as plain numbers to compare. */
@@ -66,6 +69,11 @@ function fromStamp(stamp: number): SolarMoment {
     hour: t.getUTCHours(),
     minute: t.getUTCMinutes(),
   };
+}
+
+/** The sixty-cycle index of a solar date's day, reckoned from its Julian day as the library does. */
+function dayIndex(s: Solar): number {
+  return mod(Math.floor(Solar.fromYmdHms(s.getYear(), s.getMonth(), s.getDay(), 12, 0, 0).getJulianDay()) - 11, 60);
 }
 
 /** The first whole minute at or after a solar-term moment. */
@@ -97,14 +105,12 @@ function findByPillars(
   // Solar-term year g starts at 立春 of solar year g and carries the pair (g - 4) mod 60. A moment
   // of solar year `firstYear` may still belong to the solar-term year before it.
   for (let g = firstYear - 1 + mod(yi - (firstYear - 1 - 4), 60); g <= lastYear; g += 60) {
-    const table = Lunar.fromYmd(g, 1, 1).getJieQiTable();
-    const opens = table[MONTH_STARTS[monthIndex]];
-    const closes = table[MONTH_STARTS[monthIndex + 1]];
+    const terms = LunarYear.fromYear(g).getJieQiJulianDays();
+    const opens = Solar.fromJulianDay(terms[LunarUtil.JIE_QI_IN_USE.indexOf(MONTH_STARTS[monthIndex])]);
+    const closes = Solar.fromJulianDay(terms[LunarUtil.JIE_QI_IN_USE.indexOf(MONTH_STARTS[monthIndex + 1])]);
     const from = ceilStamp(opens);
     const until = ceilStamp(closes);
-    const openDay = Solar.fromYmd(opens.getYear(), opens.getMonth(), opens.getDay());
-    const shift = mod(di - LunarUtil.getJiaZiIndex(openDay.getLunar().getDayInGanZhi()), 60);
-    const date = openDay.next(shift);
+    const date = Solar.fromYmd(opens.getYear(), opens.getMonth(), opens.getDay()).next(mod(di - dayIndex(opens), 60));
     const midnight = minuteStamp(date.getYear(), date.getMonth(), date.getDay(), 0, 0);
     for (const [h0, h1] of windows) {
       const start = Math.max(midnight + h0 * 60, from);
