@@ -162,7 +162,7 @@ describe('BirthTimePicker', () => {
     await w.find('[data-action="years"]').trigger('click');
     expect(w.find('#year-cell-2000').classes()).toContain('is-active');
     await w.find('#year-cell-2001').trigger('click');
-    await w.findAll('.year-modal__action').at(1)!.trigger('click');
+    await w.find('[data-action="year-confirm"]').trigger('click');
     expect(w.find('.year-modal').exists()).toBe(false);
     expect((await confirm(w)).value).toBe('2001-02-28 06:00');
   });
@@ -265,7 +265,7 @@ describe('BirthTimePicker', () => {
   it('the span modal runs the lookup in the chosen span', async () => {
     const w = await openPicker({ defaultValue: BIRTH });
     await tab(w, 'pillars');
-    await w.find('.pillar-tab__spans').trigger('click');
+    await w.find('[data-action="spans"]').trigger('click');
     expect(w.find('.birth-picker__span-modal').text()).toContain('1984-2043');
     await turnWheel(w, [2]); // the only wheel now shown is the span wheel
     await w.find('[data-action="span-confirm"]').trigger('click');
