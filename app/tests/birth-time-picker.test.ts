@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { kit } from '@/platform';
-import type { MemoryKit } from '@/platform/memory';
+import { useMemoryKit, type MemoryKit } from '@/platform/memory';
 import BirthTimePicker from '@/components/BirthTimePicker/index.vue';
 import type { BirthTimeSelection } from '@/components/BirthTimePicker/selection';
 
@@ -165,6 +165,40 @@ describe('BirthTimePicker', () => {
     await w.find('[data-action="year-confirm"]').trigger('click');
     expect(w.find('.year-modal').exists()).toBe(false);
     expect((await confirm(w)).value).toBe('2001-02-28 06:00');
+  });
+
+  it('the year modal on the lunar tab moves the lunar year and confirms what the lunar columns show', async () => {
+    const w = await openPicker({ defaultValue: BIRTH }); // lunar 1990 四月廿六
+    await tab(w, 'lunar');
+    await w.find('[data-action="years"]').trigger('click');
+    await w.find('#year-cell-2023').trigger('click');
+    await w.find('[data-action="year-confirm"]').trigger('click');
+    expect(wheelValues(w)).toEqual([223, 3, 25, 7, 5]);
+    const record = await confirm(w);
+    // position 3 of lunar 2023 is 三月, after its 闰二月: the same position names another month
+    expect(record.lunar).toMatchObject({ year: 2023, monthWithLeap: 3, day: 26 });
+    expect(record.value).toBe('2023-05-15 07:05');
+  });
+
+  it('a change of minDate while open reads the default value again and keeps the tab', async () => {
+    const w = await openPicker({ defaultValue: BIRTH });
+    await tab(w, 'lunar');
+    await turnWheel(w, [200, 0, 0, 1, 1]);
+    await w.setProps({ minDate: '1950-01-01' });
+    expect(w.find('.birth-picker__tab.is-active').attributes('data-tab')).toBe('lunar');
+    expect(wheelValues(w)).toEqual([190, 3, 25, 7, 5]);
+  });
+
+  it('without a calendar it still opens and confirms the solar value', async () => {
+    useMemoryKit({ absent: ['calendar'] });
+    const w = mount(BirthTimePicker, { props: { visible: true, defaultValue: BIRTH } });
+    await flushPromises();
+    await clock().advance(16);
+    expect((wheel(w).props('columns') as unknown[][])[1]).toHaveLength(12);
+    const record = await confirm(w);
+    expect(record.value).toBe(BIRTH);
+    expect(record.ganZhi).toEqual({ year: '', month: '', day: '', hour: '' });
+    expect(record.lunar.text).toBe('');
   });
 
   it.each([
