@@ -11,6 +11,9 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BirthPillarTab: typeof import('./components/BirthTimePicker/BirthPillarTab.vue')['default']
+    BirthTimePicker: typeof import('./components/BirthTimePicker/index.vue')['default']
+    BirthYearModal: typeof import('./components/BirthTimePicker/BirthYearModal.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
@@ -23,5 +26,6 @@ declare module 'vue' {
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
+    VanPicker: typeof import('vant/es')['Picker']
   }
 }
