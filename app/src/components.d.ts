@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AreaPicker: typeof import('./components/AreaPicker/index.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
@@ -21,7 +22,10 @@ declare module 'vue' {
     QvSvg: typeof import('./components/QvSvg/index.vue')['default']
     QvTabBar: typeof import('./components/QvTabBar/index.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanButton: typeof import('vant/es')['Button']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
   }
 }
