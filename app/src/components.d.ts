@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AreaPicker: typeof import('./components/AreaPicker/index.vue')['default']
+    CaseFormModal: typeof import('./components/CaseFormModal/index.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
@@ -27,5 +28,6 @@ declare module 'vue' {
     VanField: typeof import('vant/es')['Field']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }
