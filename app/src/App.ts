@@ -4,6 +4,7 @@ import { usePaymentStore } from '@/stores/payment';
 import { runUpgradeCheck } from '@/utils/app-update';
 import { PERMISSION_TIPS } from '@/utils/permission-tips';
 import { restoreSystemBrightness } from '@/utils/screen-brightness';
+import { listenForSessionExpiry } from '@/utils/session-expired';
 
 const UPGRADE_CHECK_DELAY = 1500;
 const PAYMENT_FOLLOW_UP_DELAY = 2000;
@@ -67,6 +68,7 @@ export const App: AppHooks = {
     restoreSystemBrightness();
     hideSystemTabBar();
     captureInviteToken(entryQuery());
+    listenForSessionExpiry();
     registerPermissionTips();
     kit.log.log('[AppUpgrade] onLaunch 调度自动检测（1.5s 后执行）');
     kit.clock.setTimeout(() => {

@@ -2,6 +2,7 @@ import { createPinia } from 'pinia';
 import { createBrowserKit, startBrowserApp } from '@/platform/browser';
 import { installKit } from '@/platform';
 import { App } from '@/App';
+import { devAppHooks } from '@/dev-hooks';
 import { PAGE_CONFIG } from '@/page-config';
 import { installToastTextGuard } from '@/utils/toast-guard';
 import '@/static/app.css';
@@ -9,4 +10,4 @@ import '@/static/app.css';
 const kit = installKit(createBrowserKit(PAGE_CONFIG)) as ReturnType<typeof createBrowserKit>;
 // Before the root and before any page: no toast shows a technical English text.
 installToastTextGuard();
-void startBrowserApp(kit, App, [createPinia()]);
+void startBrowserApp(kit, App, [createPinia()], () => ({ __qvApp: devAppHooks() }));

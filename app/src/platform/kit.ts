@@ -3,6 +3,7 @@ import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
+import type { FetchCall, Http } from './http';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { DeviceStorage, TextStorage } from './storage';
@@ -28,6 +29,10 @@ export interface Kit {
   brightness?: Brightness;
   tabBar?: TabBarControl;
   permissionPrompts?: PermissionPrompts;
+  /** The phone's HTTP client. */
+  http?: Http;
+  /** The browser's fetch, where the pages run in a plain browser. */
+  fetch?: FetchCall;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

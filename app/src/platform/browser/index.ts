@@ -8,6 +8,7 @@ import { PageStack } from '../navigation';
 import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
+import { browserFetch, createBrowserHttp } from './http';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
@@ -62,7 +63,8 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
-    ...(phone ? { brightness: createBrightness() } : {}),
+    // A phone has its HTTP client; a plain browser only its fetch.
+    ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
   };
   return kit;
 }
@@ -71,9 +73,15 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
  * Starts the app: the root's launch and show, then the first page (the entry page, or the page the
  * address names), and show and hide as the tab becomes visible or hidden.
  */
-export async function startBrowserApp(kit: BrowserKit, root: AppHooks, plugins: Plugin[] = []): Promise<App> {
+export async function startBrowserApp(
+  kit: BrowserKit,
+  root: AppHooks,
+  plugins: Plugin[] = [],
+  /** Globals for tests and manual checks, set only with the dev hooks on. */
+  devGlobals: () => Record<string, unknown> = () => ({}),
+): Promise<App> {
   installKit(kit);
-  if (kit.settings.devHooks) (window as unknown as { __qvKit: BrowserKit }).__qvKit = kit;
+  if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, devGlobals());
   const app = createApp(KitRoot, { stack: kit.stack });
   for (const p of plugins) app.use(p);
   app.mount('#app');
@@ -83,7 +91,8 @@ export async function startBrowserApp(kit: BrowserKit, root: AppHooks, plugins: 
   root.onShow?.(options);
   const first = routeFromAddress(kit.stack) ?? `/${kit.stack.table.entry}`;
   await kit.stack.reLaunch(first).catch(() => kit.stack.reLaunch(`/${kit.stack.table.entry}`));
-  // The first page is drawn: the cold start ends here.
+  // The first page is drawn: the splash goes and the cold start ends here.
+  document.getElementById('qv-splash')?.remove();
   performance.mark('qv:first-page');
   bindBrowserHistory(kit.stack);
 

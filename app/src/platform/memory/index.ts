@@ -9,8 +9,10 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import { ManualClock } from './clock';
+import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 
 export { ManualClock, flush } from './clock';
+export type { HttpReply, HttpResponder, SeenRequest } from './http';
 
 export interface LogEntry {
   level: LogLevel;
@@ -47,6 +49,10 @@ export interface MemoryKit extends Kit {
   browserStore: Map<string, string>;
   sharedStore: Map<string, string>;
   sysInfo: SystemInfo;
+  /** Requests that reached the test's server, through the HTTP client or fetch. */
+  requests: SeenRequest[];
+  /** The test's server; answers 404 until a test sets it. */
+  respondHttp: HttpResponder;
   logged(level: LogLevel, startsWith: string): boolean;
 }
 
@@ -150,6 +156,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setTips: (tips) => void (mem.permissionTips = tips),
     listen: (listener) => void (mem.permissionListener = listener),
   };
+  const network = createMemoryNetwork();
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
 
   const facilities: Pick<Kit, FacilityName> = {
@@ -161,6 +168,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
+    http: createMemoryHttp(network, clock),
+    fetch: createMemoryFetch(network, clock),
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -187,8 +196,13 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     browserStore,
     sharedStore,
     sysInfo,
+    requests: network.requests,
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
+  });
+  Object.defineProperty(mem, 'respondHttp', {
+    get: () => network.respond,
+    set: (fn: HttpResponder) => void (network.respond = fn),
   });
   return mem;
 }

@@ -1,0 +1,17 @@
+import { apiRequest } from '@/net/request';
+import { getMemberProfile } from '@/net/member';
+import { extractToken, useAuthStore } from '@/stores/auth';
+import { useMemberStore } from '@/stores/member';
+import { useUserStore } from '@/stores/user';
+
+/** What e2e tests and manual checks reach as window.__qvApp when the kit's dev hooks are on. */
+export function devAppHooks() {
+  return {
+    apiRequest,
+    getMemberProfile,
+    extractToken,
+    auth: () => useAuthStore(),
+    user: () => useUserStore(),
+    member: () => useMemberStore(),
+  };
+}

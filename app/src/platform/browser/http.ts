@@ -1,0 +1,46 @@
+import { encodeRequestBody, httpFailure, type FetchCall, type Http, type HttpResponse } from '../http';
+
+/** The phone's HTTP client, emulated over fetch: every answer resolves, only a missing answer fails. */
+export function createBrowserHttp(): Http {
+  return {
+    async request(req) {
+      const method = req.method ?? 'GET';
+      const headers: Record<string, string> = { ...(req.header ?? {}) };
+      const { body, json } = method === 'GET' || method === 'HEAD' ? { body: undefined, json: false } : encodeRequestBody(req.data);
+      if (json && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'application/json';
+      // A probe of another host cannot read the answer under CORS; any answer still shows it is up.
+      const crossOrigin = new URL(req.url, location.href).origin !== location.origin;
+      const opaque = method === 'HEAD' && crossOrigin;
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer = req.timeout && req.timeout > 0 ? window.setTimeout(() => ((timedOut = true), controller.abort()), req.timeout) : undefined;
+      try {
+        const res = await fetch(req.url, {
+          method,
+          headers,
+          body,
+          signal: controller.signal,
+          credentials: 'same-origin',
+          ...(opaque ? { mode: 'no-cors' as const } : {}),
+        });
+        const data = method === 'HEAD' ? '' : req.responseType === 'arraybuffer' ? await res.arrayBuffer() : await res.text();
+        const header: Record<string, string> = {};
+        res.headers.forEach((v, k) => {
+          header[k.toLowerCase()] = v;
+        });
+        const answer: HttpResponse = { data, header };
+        if (res.type !== 'opaque') answer.statusCode = res.status;
+        return answer;
+      } catch (err) {
+        if (timedOut) throw httpFailure('timeout');
+        if ((err as Error)?.name === 'AbortError') throw httpFailure('abort');
+        throw httpFailure('offline', (err as Error)?.message || 'offline');
+      } finally {
+        window.clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** The browser's own fetch, for the app's fallback transport when there is no phone HTTP client. */
+export const browserFetch: FetchCall = (url, init) => fetch(url, { ...init, credentials: 'same-origin' });

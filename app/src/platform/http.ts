@@ -1,0 +1,69 @@
+/** The phone's HTTP client and, in a plain browser, the browser's fetch. */
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
+
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod;
+  /** A record is sent as JSON; a text, an ArrayBuffer or a typed array goes out as it is. */
+  data?: unknown;
+  header?: Record<string, string>;
+  /** Milliseconds before the request is given up. */
+  timeout?: number;
+  /** "arraybuffer" delivers the body as bytes; the default is its text. */
+  responseType?: 'text' | 'arraybuffer';
+}
+
+export interface HttpResponse {
+  /** The HTTP status; absent when the runtime does not show it (an opaque cross-origin probe). */
+  statusCode?: number;
+  /** The body's text, or its bytes with responseType "arraybuffer". Empty for HEAD. */
+  data: string | ArrayBuffer;
+  /** Header names in lower case. */
+  header: Record<string, string>;
+}
+
+/** Why no answer came. */
+export type HttpFailureKind = 'timeout' | 'offline' | 'abort';
+
+/** The failure value of a request that got no answer at all. */
+export interface HttpFailure {
+  errMsg: string;
+  kind: HttpFailureKind;
+}
+
+export interface Http {
+  /** Resolves for every HTTP answer, whatever its status; fails with an HttpFailure when none came. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+/** The subset of the browser's fetch that the app's fallback transport uses. */
+export interface FetchInit {
+  method?: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface FetchAnswer {
+  status: number;
+  ok: boolean;
+  text(): Promise<string>;
+}
+
+export type FetchCall = (url: string, init?: FetchInit) => Promise<FetchAnswer>;
+
+export function isHttpFailure(value: unknown): value is HttpFailure {
+  return !!value && typeof value === 'object' && typeof (value as HttpFailure).errMsg === 'string' && 'kind' in value;
+}
+
+export function httpFailure(kind: HttpFailureKind, detail?: string): HttpFailure {
+  return { errMsg: `request:fail ${detail ?? kind}`, kind };
+}
+
+/** The body to send: records as JSON text, bytes and texts unchanged. */
+export function encodeRequestBody(data: unknown): { body?: BodyInit; json: boolean } {
+  if (data === undefined || data === null) return { json: false };
+  if (typeof data === 'string') return { body: data, json: false };
+  if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return { body: data as BodyInit, json: false };
+  return { body: JSON.stringify(data), json: true };
+}

@@ -1,0 +1,45 @@
+import { kit } from '@/platform';
+import { AUTH_EXPIRED_EVENT, AUTH_RELOGIN_EVENT, useAuthStore } from '@/stores/auth';
+
+export const MINE_TAB_URL = '/pages/mine/index';
+
+/** The dialog after the server ended the session; at most one is open at a time. */
+export async function showSessionExpiredDialog(): Promise<void> {
+  let auth: ReturnType<typeof useAuthStore>;
+  try {
+    auth = useAuthStore();
+  } catch {
+    return;
+  }
+  if (!auth.tryBeginSessionExpiredModal()) return;
+  try {
+    if (!kit.ui.showModal) throw new Error('modal dialogs unavailable');
+    const answer = await kit.ui.showModal({
+      title: '登录已过期',
+      content: '您的登录状态已失效，请重新登录继续使用',
+      confirmText: '重新登录',
+      cancelText: '退出登录',
+      showCancel: true,
+    });
+    auth.clearToken();
+    if (answer.confirm) {
+      auth.requestLoginPopup();
+      // The mine tab opens its login popup on this event, also when it was already the current tab.
+      await kit.nav.switchTab(MINE_TAB_URL).catch(() => undefined);
+      kit.events?.emit(AUTH_RELOGIN_EVENT);
+    }
+  } catch {
+    /* the dialog could not be shown; the session is already cleared */
+  } finally {
+    try {
+      auth.endSessionExpiredModal();
+    } catch {
+      /* nothing more to undo */
+    }
+  }
+}
+
+/** Listens for the end of the session for the rest of the app's run. */
+export function listenForSessionExpiry(): void {
+  kit.events?.on(AUTH_EXPIRED_EVENT, () => void showSessionExpiredDialog());
+}
