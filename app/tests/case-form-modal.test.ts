@@ -2,7 +2,6 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { Popup } from 'vant';
-import { bindModuleRequest } from '@/api/module-request';
 import RealAreaPicker from '@/components/AreaPicker/index.vue';
 import CaseFormModal from '@/components/CaseFormModal/index.vue';
 import { createCaseFormData, type CaseFormData } from '@/components/CaseFormModal/form-data';
@@ -27,19 +26,22 @@ function stubService(groups: Array<{ id: number | string; name: string }> = []) 
   const calls: Array<[string, string | undefined, unknown]> = [];
   let next = 100;
   const fail = { list: false, create: false };
-  bindModuleRequest(async (path, method, body) => {
-    calls.push([path, method, body]);
-    if (method === 'GET') return fail.list ? Promise.reject(new Error('网络连接失败，请检查网络')) : { code: '0', message: 'ok', data: groups.map((g) => ({ ...g })) };
-    if (method === 'POST') {
-      if (fail.create) return { code: '409', message: '服务器拒绝了', data: null };
+  const ok = (data: unknown) => ({ status: 200, body: { code: '0', message: 'ok', data, trace_id: 't' } });
+  (kit as MemoryKit).respondHttp = (req) => {
+    const path = req.url.replace(/^.*\/api\/api\/v1/, '/api/v1');
+    const body = typeof req.data === 'string' ? JSON.parse(req.data) : req.data;
+    calls.push([path, req.method, body]);
+    if (req.method === 'GET') return fail.list ? { status: 200, body: { code: '500', message: '', data: null } } : ok(groups.map((g) => ({ ...g })));
+    if (req.method === 'POST') {
+      if (fail.create) return { status: 409, body: { code: '409', message: '服务器拒绝了', data: null } };
       const g = { id: next++, name: (body as { name: string }).name };
       groups.push(g);
-      return { code: '0', message: 'ok', data: g };
+      return ok(g);
     }
     const id = decodeURIComponent(path.split('/').pop()!);
     groups.splice(groups.findIndex((g) => String(g.id) === id), 1);
-    return { code: '0', message: 'ok', data: null };
-  });
+    return ok(null);
+  };
   return { calls, fail, groups };
 }
 

@@ -56,7 +56,7 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE dev_outbox (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, scene TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL);`,
   `CREATE TABLE case_groups (
      id INTEGER PRIMARY KEY,
-     user_id INTEGER NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
      name TEXT NOT NULL,
      created_at TEXT NOT NULL,
      UNIQUE (user_id, name)
