@@ -7,6 +7,8 @@ import { memberFail } from './envelope.ts';
 import { FaultSwitch } from './dev/faults.ts';
 import { devRoutes } from './dev/routes.ts';
 import { memberRoutes } from './member/routes.ts';
+import { sessionOf } from './auth/sessions.ts';
+import { groupRoutes } from './module/groups.ts';
 import type { Settings } from './settings.ts';
 
 export interface ServerContext {
@@ -26,6 +28,7 @@ export function createServer(ctx: ServerContext) {
     app.use('/api/*', faults.middleware());
     app.route('/__dev', devRoutes(ctx.db, faults));
   }
+  app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
