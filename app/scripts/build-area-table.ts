@@ -35,7 +35,7 @@ if (!existsSync(join(SOURCES, 'node_modules'))) {
   if (r.status !== 0) throw new Error('installing the area data sources failed');
 }
 const require = createRequire(join(SOURCES, 'package.json'));
-const { pinyin } = require('pinyin-pro') as typeof import('pinyin-pro');
+const { pinyin } = require('pinyin-pro') as { pinyin(text: string, options: { toneType: 'none'; type: 'array' }): string[] };
 const APP = join(import.meta.dirname, '..');
 const OUT = join(APP, 'src/components/AreaPicker/area-data.ts');
 
