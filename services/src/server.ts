@@ -8,6 +8,8 @@ import { FaultSwitch } from './dev/faults.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mountHostedApp } from './hosted.ts';
 import { memberRoutes } from './member/routes.ts';
+import { sessionOf } from './auth/sessions.ts';
+import { groupRoutes } from './module/groups.ts';
 import { shopRoutes } from './shop/routes.ts';
 import { simRoutes } from './shop/sim-routes.ts';
 import type { Settings } from './settings.ts';
@@ -29,6 +31,7 @@ export function createServer(ctx: ServerContext) {
     app.use('/api/*', faults.middleware());
     app.route('/__dev', devRoutes(ctx.db, faults));
   }
+  app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
   app.route('/api', shopRoutes(ctx.db, ctx.settings));
   app.route('/sim', simRoutes(ctx.db, ctx.settings));

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { CalendarFacility } from './calendar';
 import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
@@ -46,6 +47,8 @@ export interface Kit {
   /** The Alipay and WeChat Pay app payment SDKs. */
   payment?: PaymentSdk;
   clipboard?: Clipboard;
+  /** The Chinese calendar, loaded on first use. */
+  calendar?: CalendarFacility;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;
