@@ -20,9 +20,9 @@ async function hostedFrame(page: Page): Promise<Frame> {
   return page.frames().find((f) => f.url().includes('/appcore/'))!;
 }
 
+/** Opens the bridge page by a deep link to the web-view page, with the hosted page as a plain path. */
 async function openBridge(page: Page) {
-  await openApp(page);
-  expect(await navigate(page, 'navigateTo', webviewPage(bridgeAddress(), '桥接测试'))).toBe('ok');
+  await openApp(page, `/#/pages/webview/index?url=${encodeURIComponent('/appcore/#/pages/bridge/index')}&title=${encodeURIComponent('桥接测试')}`);
   await expect(bridge(page).locator('h1')).toHaveText('桥接测试');
 }
 
