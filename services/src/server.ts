@@ -25,12 +25,12 @@ export function createServer(ctx: ServerContext) {
   const app = new Hono();
 
   // Service routes are mounted here, before the catch-all below.
-  mountTerms(app);
   if (ctx.settings.development) {
     const faults = new FaultSwitch(ctx.db);
     app.use('/api/*', faults.middleware());
     app.route('/__dev', devRoutes(ctx.db, faults));
   }
+  mountTerms(app);
   app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
   app.route('/api', shopRoutes(ctx.db, ctx.settings));
