@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { couponAmountText, fenToYuanFixed, fenToYuanText, formatYuan, parsePointsAmount } from '@/utils/value-texts';
+import { couponAmountText, fenToYuan, fenToYuanFixed, fenToYuanText, formatYuan, parsePointsAmount } from '@/utils/value-texts';
 import { parseDateTime } from '@/utils/date-time';
 
 describe('money texts', () => {
@@ -28,6 +28,15 @@ describe('money texts', () => {
   ])('%i fen is %j, or %j with two decimals', (fen, text, fixed) => {
     expect(fenToYuanText(fen)).toBe(text);
     expect(fenToYuanFixed(fen)).toBe(fixed);
+    expect(fenToYuan(fen)).toBe(Number(text));
+  });
+
+  it.each([
+    [undefined, 0],
+    ['abc', 0],
+    [1990.4, 19.9],
+  ])('fenToYuan(%j) is %j', (fen, yuan) => {
+    expect(fenToYuan(fen)).toBe(yuan);
   });
 
   it.each([

@@ -41,6 +41,11 @@ export function fenToYuanText(fen: unknown): string {
   return units === undefined ? '0' : scaledText(units, 2);
 }
 
+/** An amount in fen as a number of yuan, for display fields; a missing amount counts as 0. */
+export function fenToYuan(fen?: unknown): number {
+  return (wholeFen(fen) ?? 0) / 100;
+}
+
 /** An amount in fen as yuan with exactly two decimals ("12.50"), as orders and bills show it. */
 export function fenToYuanFixed(fen: unknown): string {
   const units = wholeFen(fen) ?? 0;
