@@ -3,7 +3,9 @@ import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
+import type { Files } from './files';
 import type { FetchCall, Http } from './http';
+import type { PackageInstaller, UrlOpener } from './installer';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { DeviceStorage, TextStorage } from './storage';
@@ -33,6 +35,11 @@ export interface Kit {
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */
   fetch?: FetchCall;
+  /** The app's documents directory and the files the user picked. */
+  files?: Files;
+  /** The Android package installer (absent on iOS and in a plain browser). */
+  installer?: PackageInstaller;
+  urlOpener?: UrlOpener;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

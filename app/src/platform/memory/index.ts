@@ -9,7 +9,9 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import { ManualClock } from './clock';
-import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import { MemoryFiles } from '../files';
+import type { PackageInstaller, UrlOpener } from '../installer';
+import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 
 export { ManualClock, flush } from './clock';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
@@ -54,6 +56,17 @@ export interface MemoryKit extends Kit {
   /** The test's server; answers 404 until a test sets it. */
   respondHttp: HttpResponder;
   logged(level: LogLevel, startsWith: string): boolean;
+  /** The app's files by path: "_doc/..." and picked files. */
+  fileStore: MemoryFiles;
+  /** The package manager's answer on install permission; throws when set to 'fail'. */
+  installAllowed: boolean | undefined | 'fail';
+  /** Packages handed to the installer, and what it answers: resolve, or reject with the message. */
+  installs: Array<{ path: string; force: boolean }>;
+  respondInstall: (path: string) => 'ok' | { message?: string };
+  /** Settings screens and addresses the app asked the system to open. */
+  settingsOpened: Array<{ action: string; data: string }>;
+  urlsOpened: string[];
+  respondOpen: (url: string) => 'ok' | 'fail';
 }
 
 const EMPTY_TABLE: RouteTable = {
@@ -157,6 +170,28 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     listen: (listener) => void (mem.permissionListener = listener),
   };
   const network = createMemoryNetwork();
+  const fileStore = new MemoryFiles('/data/quorvel/');
+  const installer: PackageInstaller = {
+    packageName: 'com.quorvel.app',
+    canRequestPackageInstalls() {
+      if (mem.installAllowed === 'fail') throw new Error('package manager unavailable');
+      return mem.installAllowed;
+    },
+    async install(path, { force }) {
+      mem.installs.push({ path, force });
+      const answer = mem.respondInstall(path);
+      if (answer !== 'ok') throw Object.assign(new Error(answer.message ?? ''), { message: answer.message ?? '' });
+    },
+    async openSettings(action, data) {
+      mem.settingsOpened.push({ action, data });
+    },
+  };
+  const urlOpener: UrlOpener = {
+    async open(url) {
+      mem.urlsOpened.push(url);
+      if (mem.respondOpen(url) === 'fail') throw new Error('open failed');
+    },
+  };
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
 
   const facilities: Pick<Kit, FacilityName> = {
@@ -168,7 +203,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
-    http: createMemoryHttp(network, clock),
+    http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+    files: fileStore,
+    installer,
+    urlOpener,
     fetch: createMemoryFetch(network, clock),
   };
   for (const name of options.failing ?? []) {
@@ -197,6 +235,13 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sharedStore,
     sysInfo,
     requests: network.requests,
+    fileStore,
+    installAllowed: true,
+    installs: [],
+    respondInstall: () => 'ok',
+    settingsOpened: [],
+    urlsOpened: [],
+    respondOpen: () => 'ok',
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
   });
