@@ -4,25 +4,26 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { DB } from './db.ts';
 import { memberFail } from './envelope.ts';
+import { mountHostedApp } from './hosted.ts';
 import type { Settings } from './settings.ts';
+import { mountTerms } from './terms.ts';
 
 export interface ServerContext {
   db: DB;
   settings: Settings;
 }
 
-const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
-
 /** The stand-in for the maker's services, the hosted web app and the built app, on one origin. */
 export function createServer(ctx: ServerContext) {
   const app = new Hono();
 
   // Service routes are mounted here, before the catch-all below.
+  mountTerms(app);
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
 
-  app.use('/appcore/*', serveStatic({ root: hostedRoot, rewriteRequestPath: (p) => p.replace(/^\/appcore/, '') }));
+  mountHostedApp(app);
 
   const indexFile = resolve(ctx.settings.appDist, 'index.html');
   app.get('/', (c) => {

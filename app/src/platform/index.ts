@@ -7,3 +7,13 @@ export type { SystemInfo } from './system-info';
 export { rpxToPx } from './system-info';
 export { sleepOn } from './clock';
 export type { EnterOptions, AppHooks } from './app-lifecycle';
+export type {
+  ChildWindow,
+  HiddenWebview,
+  WebviewDelivery,
+  WebviewFacility,
+  WebviewSender,
+  WebviewStyle,
+} from './webview';
+export type { KeyboardFacility } from './keyboard';
+export type { BitmapFacility, NativeBitmap, ShareFacility } from './share';

@@ -4,12 +4,15 @@ import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { Files } from './files';
+import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
+import type { BitmapFacility, ShareFacility } from './share';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
+import type { WebviewFacility } from './webview';
 
 /**
  * The app kit: every facility the app uses of the phone. A facility left out is absent on this
@@ -31,6 +34,12 @@ export interface Kit {
   brightness?: Brightness;
   tabBar?: TabBarControl;
   permissionPrompts?: PermissionPrompts;
+  /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
+  webviews?: WebviewFacility;
+  keyboard?: KeyboardFacility;
+  /** Native bitmaps saved as files, and the system share sheet. */
+  bitmap?: BitmapFacility;
+  share?: ShareFacility;
   /** The phone's HTTP client. */
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */

@@ -4,6 +4,8 @@ import { parsePageUrl, type RouteTable } from './routes';
 import type { Logger } from './log';
 
 export interface PageInfo {
+  /** The page instance's id: its child windows are asked for by it. */
+  id: number;
   route: string;
   options: Record<string, string>;
 }
@@ -71,7 +73,7 @@ export class PageStack implements Navigation {
   }
 
   getCurrentPages(): PageInfo[] {
-    return this.stack.map((p) => ({ route: p.route, options: { ...p.query } }));
+    return this.stack.map((p) => ({ id: p.id, route: p.route, options: { ...p.query } }));
   }
 
   private fire<K extends keyof PageHooks>(page: PageInstance | undefined, kind: K, ...args: Parameters<PageHooks[K][number]>) {

@@ -9,6 +9,7 @@ import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
+import { createKeyboard } from './keyboard';
 import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
@@ -16,6 +17,7 @@ import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
+import { createWebviews } from './webviews';
 
 export interface BrowserKit extends Kit {
   settings: KitSettings;
@@ -69,6 +71,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    webviews: createWebviews(),
     files,
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone
@@ -80,6 +83,8 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
       : { fetch: browserFetch }),
     ...(settings.platform === 'android' ? { installer: createSimulatedInstaller(files, PLATFORM_ROOT) } : {}),
   };
+  const keyboard = createKeyboard();
+  if (keyboard) kit.keyboard = keyboard;
   return kit;
 }
 

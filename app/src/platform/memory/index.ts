@@ -9,11 +9,16 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import { ManualClock } from './clock';
+import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
+import { hostOrigins } from '../origins';
+import { createMemoryShare } from './share';
+
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
 import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 
 export { ManualClock, flush } from './clock';
+export type { MemoryChildWindow } from './webviews';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 
 export interface LogEntry {
@@ -51,6 +56,14 @@ export interface MemoryKit extends Kit {
   browserStore: Map<string, string>;
   sharedStore: Map<string, string>;
   sysInfo: SystemInfo;
+  /** Web views in memory: add child windows to pages, see hidden views. */
+  webviewStore: MemoryWebviews;
+  /** Raises (height > 0) or lowers (0) the on-screen keyboard. */
+  setKeyboardHeight(height: number): void;
+  /** How many listen to keyboard changes now. */
+  keyboardListeners(): number;
+  /** Files saved from bitmaps, shares sent, and switches that make saving or sharing fail. */
+  shareStore: ReturnType<typeof createMemoryShare>;
   /** Requests that reached the test's server, through the HTTP client or fetch. */
   requests: SeenRequest[];
   /** The test's server; answers 404 until a test sets it. */
@@ -193,6 +206,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     },
   };
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
+  const webviewStore = createMemoryWebviews(() => hostOrigins.server);
+  const keyboard = createMemoryKeyboard();
+  const shareStore = createMemoryShare();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -203,6 +219,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
+    webviews: webviewStore.facility,
+    keyboard: keyboard.facility,
+    bitmap: shareStore.bitmap,
+    share: shareStore.share,
     http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
     files: fileStore,
     installer,
@@ -234,6 +254,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     browserStore,
     sharedStore,
     sysInfo,
+    webviewStore,
+    shareStore,
+    setKeyboardHeight: keyboard.setHeight,
+    keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
     fileStore,
     installAllowed: true,

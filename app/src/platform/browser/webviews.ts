@@ -1,0 +1,123 @@
+import type { ChildWindow, HiddenWebview, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import KitWebView from './KitWebView.vue';
+
+/** A frame the kit knows: a page's content web view, or a hidden one (no page). */
+interface KnownFrame {
+  id: string;
+  pageId: number | undefined;
+  frame: HTMLIFrameElement;
+  child: ChildWindow;
+  deliver(delivery: WebviewDelivery): void;
+}
+
+const frames = new Set<KnownFrame>();
+let listening = false;
+
+/** True when `win` is a frame somewhere inside `ancestor`'s page. */
+function isNestedIn(win: Window, ancestor: Window): boolean {
+  let current = win;
+  for (let depth = 0; depth < 16; depth++) {
+    const parent = current.parent;
+    if (!parent || parent === current) return false;
+    if (parent === ancestor) return true;
+    current = parent;
+  }
+  return false;
+}
+
+// Every posted record reaches the app's window; it is handed to the web view whose page posted it,
+// as a list, with the sender. A nested frame is passed on without a frame id, so hosts can tell.
+function route(event: MessageEvent) {
+  const source = event.source as Window | null;
+  if (!source) return;
+  for (const known of frames) {
+    const own = known.frame.contentWindow;
+    if (!own) continue;
+    if (source === own) return known.deliver({ data: [event.data], sender: { origin: event.origin, frame: known.id } });
+    if (isNestedIn(source, own)) return known.deliver({ data: [event.data], sender: { origin: event.origin, frame: '' } });
+  }
+}
+
+function listen() {
+  if (listening) return;
+  listening = true;
+  window.addEventListener('message', route);
+}
+
+/** The child-window side of a frame: placed over the page in px, calls into its window directly. */
+function frameChild(id: string, frame: HTMLIFrameElement): ChildWindow {
+  return {
+    id,
+    setStyle(style: WebviewStyle) {
+      frame.style.position = 'fixed';
+      frame.style.left = '0';
+      frame.style.width = '100%';
+      if (style.top !== undefined) frame.style.top = `${style.top}px`;
+      if (style.height !== undefined) frame.style.height = `${Math.max(0, style.height)}px`;
+    },
+    callFunction(name, ...args) {
+      // Reading a property of a window of another origin throws; the caller logs that.
+      const win = frame.contentWindow as (Window & Record<string, unknown>) | null;
+      if (!win) return false;
+      const fn = win[name];
+      if (typeof fn !== 'function') return false;
+      (fn as (...a: string[]) => unknown).apply(win, args);
+      return true;
+    },
+  };
+}
+
+/** Makes a frame known to the kit; gives the function that forgets it. */
+export function registerFrame(entry: { id: string; pageId: number | undefined; frame: HTMLIFrameElement; deliver(d: WebviewDelivery): void }) {
+  listen();
+  const known: KnownFrame = { ...entry, child: frameChild(entry.id, entry.frame) };
+  frames.add(known);
+  return () => void frames.delete(known);
+}
+
+const hidden = new Map<string, { view: HiddenWebview; frame: HTMLIFrameElement; forget(): void }>();
+
+export function createWebviews(): WebviewFacility {
+  return {
+    view: KitWebView,
+    childrenOf(pageId) {
+      return [...frames].filter((f) => f.pageId === pageId).map((f) => f.child);
+    },
+    createHidden({ id, url }) {
+      this.closeHidden(id);
+      const frame = document.createElement('iframe');
+      frame.style.cssText = 'position:fixed;top:-9999px;left:0;width:1px;height:1px;border:0;';
+      frame.setAttribute('aria-hidden', 'true');
+      frame.dataset.webviewId = id;
+      const listeners = new Set<(d: WebviewDelivery) => void>();
+      const forget = registerFrame({
+        id,
+        pageId: undefined,
+        frame,
+        deliver: (d) => listeners.forEach((fn) => fn(d)),
+      });
+      const child = frameChild(id, frame);
+      const view: HiddenWebview = {
+        ...child,
+        onMessage(fn) {
+          listeners.add(fn);
+          return () => void listeners.delete(fn);
+        },
+      };
+      frame.src = url;
+      document.body.appendChild(frame);
+      hidden.set(id, { view, frame, forget });
+      return view;
+    },
+    closeHidden(id) {
+      const entry = hidden.get(id);
+      if (!entry) return;
+      hidden.delete(id);
+      entry.forget();
+      entry.frame.remove();
+    },
+    getHidden(id) {
+      return hidden.get(id)?.view;
+    },
+  };
+}

@@ -1,0 +1,65 @@
+import type { Component } from 'vue';
+
+/** Placement of a child window inside its page, in px from the top of the screen. */
+export interface WebviewStyle {
+  top?: number;
+  height?: number;
+}
+
+/**
+ * A native web view that the kit draws over a page (a "child window" of the page's own window).
+ * It does not follow the page layout: its place is set with setStyle.
+ */
+export interface ChildWindow {
+  /** The id it was created with; may be empty. */
+  id: string;
+  setStyle(style: WebviewStyle): void;
+  /**
+   * Calls the global function `name` of the loaded page with text arguments, only when the page
+   * defines it; true when it was called. Never builds script text from the arguments.
+   * Absent where the runtime cannot reach into the page.
+   */
+  callFunction?(name: string, ...args: string[]): boolean;
+}
+
+/** Who posted a delivery: the origin of the posting page and the id of the web view that holds it. */
+export interface WebviewSender {
+  origin: string;
+  /** Id of the kit's web view whose own page posted; "" for a window the kit does not know (a nested frame). */
+  frame: string;
+}
+
+/** What a web view hands its host when the loaded page posts: the posted records as a list. */
+export interface WebviewDelivery {
+  data: unknown;
+  sender: WebviewSender;
+}
+
+/** Props of the kit's web-view element (rendered by the app's web-view host). */
+export interface WebviewViewProps {
+  /** Id of the child window it becomes. */
+  id: string;
+  src: string;
+}
+
+export interface HiddenWebviewOptions {
+  id: string;
+  url: string;
+}
+
+/** A top-level web view kept off the screen (prefetching pages); never a child of a page. */
+export interface HiddenWebview extends ChildWindow {
+  /** Receives what the page posts; gives the disposer. */
+  onMessage(fn: (delivery: WebviewDelivery) => void): () => void;
+}
+
+export interface WebviewFacility {
+  /** The web-view element: props WebviewViewProps, event "message" with a WebviewDelivery. */
+  view: Component;
+  /** The child windows the page with this id carries, oldest first. */
+  childrenOf(pageId: number): ChildWindow[];
+  createHidden(options: HiddenWebviewOptions): HiddenWebview;
+  /** Closes a hidden web view by its id; nothing happens when there is none. */
+  closeHidden(id: string): void;
+  getHidden(id: string): HiddenWebview | undefined;
+}

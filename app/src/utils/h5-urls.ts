@@ -1,0 +1,207 @@
+import { kit, pageUrl } from '@/platform';
+import { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN } from '@/config';
+import { getAuthToken } from '@/stores/auth';
+
+export { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN };
+
+/** The hosted web app routes by the fragment: a route and its query stand after the "#". */
+export const H5_APP_BASE = `${SERVER_ORIGIN}/appcore/#`;
+
+export const H5_ROOT_URL = `${H5_APP_BASE}/`;
+export const H5_CALENDAR_URL = `${H5_APP_BASE}/pages/calendar/index`;
+export const H5_HUANGLI_URL = `${H5_APP_BASE}/pages/huangli/index`;
+export const H5_ZERI_URL = `${H5_APP_BASE}/pages/zeri/index`;
+export const H5_LUOPAN_URL = `${H5_APP_BASE}/pages/luopan/index`;
+export const H5_DIVINATION_URL = `${H5_APP_BASE}/pages/divination/index`;
+export const H5_MINGLI_URL = `${H5_APP_BASE}/pages/mingli/index`;
+export const H5_ORRIN_URL = `${H5_APP_BASE}/pages/orrin/index`;
+export const H5_DAILY_URL = `${H5_APP_BASE}/pages/daily/index`;
+export const H5_SQUARE_URL = `${H5_APP_BASE}/pages/square/index`;
+/** The square's own order list: the square's address with its route swapped. */
+export const H5_SQUARE_MINE_URL = H5_SQUARE_URL.replace('/pages/square/index', '/pages/square/mine');
+export const H5_HOME_PREFETCH_URL = `${H5_APP_BASE}/pages/home-prefetch/index`;
+export const H5_ORRIN_MINGPU_URL = `${H5_APP_BASE}/pages/orrin/mingpu/index`;
+export const H5_DAILY_PROFILE_SETUP_URL = `${H5_APP_BASE}/pages/daily/profile-setup`;
+export const H5_READING_URL = `${H5_APP_BASE}/pages/reading/index`;
+export const H5_READING_KNOWLEDGE_URL = `${H5_APP_BASE}/pages/reading/knowledge`;
+export const H5_READING_CLASSROOM_URL = `${H5_APP_BASE}/pages/reading/classroom`;
+export const H5_INVITE_URL = `${H5_APP_BASE}/pages/invite/index`;
+export const H5_COUPON_URL = `${H5_APP_BASE}/pages/coupon/index`;
+
+/** Documents of the public site, by the number sent as `type`. */
+export const AgreementType = {
+  USER_AGREEMENT: 1,
+  PRIVACY_POLICY: 2,
+  SDK_LIST: 7,
+  PERSONAL_INFO_LIST: 8,
+  THIRD_PARTY_SHARING_LIST: 9,
+  PRIVACY_SUMMARY: 10,
+  ONLINE_SERVICE_AGREEMENT: 11,
+} as const;
+export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
+
+/** Subject id of the user's own chart. */
+export const SELF_SUBJECT_ID = '__self__';
+
+/** Key, in the storage shared with the web views, of the date picked for the almanac. */
+export const CALENDAR_PICKED_DATE_KEY = '__calendarPickedDate';
+
+export const WEBVIEW_PAGE_ROUTE = 'pages/webview/index';
+
+export type UrlParamValue = string | number | boolean | null | undefined;
+/** Parameters in the order they travel: pairs, or a record (its keys keep their order). */
+export type UrlParams = ReadonlyArray<readonly [string, UrlParamValue]> | Readonly<Record<string, UrlParamValue>>;
+
+/**
+ * The address with "token" first (while logged in), then every parameter that has a value;
+ * empty, false, zero and absent values are left out. Keys travel as they are, values URI-encoded.
+ * The address must carry no query of its own.
+ */
+export function withToken(address: string, params: UrlParams = []): string {
+  const parts: string[] = [];
+  const token = getAuthToken();
+  if (token) parts.push(`token=${encodeURIComponent(token)}`);
+  const pairs = Array.isArray(params) ? params : Object.entries(params);
+  for (const [key, value] of pairs as Array<readonly [string, UrlParamValue]>) {
+    if (value === '' || value === false || value === 0 || value === null || value === undefined || Number.isNaN(value)) continue;
+    parts.push(`${key}=${encodeURIComponent(String(value))}`);
+  }
+  return parts.length ? `${address}?${parts.join('&')}` : address;
+}
+
+const loggedIn = () => getAuthToken() !== '';
+
+export function orrinPageUrl(): string {
+  return loggedIn() ? withToken(H5_ORRIN_URL) : `${H5_ORRIN_URL}?guest=1`;
+}
+
+export function squarePageUrl(): string {
+  return loggedIn() ? withToken(H5_SQUARE_URL) : `${H5_SQUARE_URL}?guest=1`;
+}
+
+export function divinationPageUrl(): string {
+  return withToken(H5_DIVINATION_URL);
+}
+
+export function huangliPageUrl(date?: string): string {
+  return withToken(H5_HUANGLI_URL, [['date', date]]);
+}
+
+export function dailyPageUrl(dateKey?: string): string {
+  if (loggedIn()) {
+    return withToken(H5_DAILY_URL, [
+      ['date_key', dateKey],
+      ['embed', '1'],
+    ]);
+  }
+  return `${H5_DAILY_URL}?embed=1&guest=1${dateKey ? `&date_key=${encodeURIComponent(dateKey)}` : ''}`;
+}
+
+export function mingpuPageUrl(subjectId: string): string {
+  return withToken(H5_ORRIN_MINGPU_URL, [['subjectId', subjectId]]);
+}
+
+/** The chart part of the home tab's prefetch demand. */
+export interface PrefetchChart {
+  subjectId?: string;
+  birth?: string;
+  gender?: string;
+  longitude?: number | null;
+}
+
+/** What the home tab asks of its hidden prefetch page. */
+export interface PrefetchDemand {
+  mingpu?: PrefetchChart | null;
+}
+
+export function homePrefetchPageUrl(chart?: PrefetchChart | null): string {
+  const longitude = chart?.longitude;
+  return withToken(H5_HOME_PREFETCH_URL, [
+    ['subjectId', chart?.subjectId],
+    ['birth', chart?.birth],
+    ['gender', chart?.gender],
+    // A longitude of 0 is a real place: it travels as "0".
+    ['longitude', typeof longitude === 'number' && Number.isFinite(longitude) ? String(longitude) : undefined],
+    ['embed', '1'],
+  ]);
+}
+
+/** The form an address travels in to the web-view page: base64 of its URI-encoding (pure ASCII). */
+export function encodeWebviewUrl(address: string | null | undefined): string {
+  if (!address) return '';
+  return btoa(encodeURIComponent(address));
+}
+
+const BASE64_FORM = /^[A-Za-z0-9+/]+=*$/;
+// What encodeURIComponent can give: a decoded text outside this set was never an address.
+const URI_COMPONENT_TEXT = /^[A-Za-z0-9\-_.!~*'()%]*$/;
+
+/** Reverses encodeWebviewUrl; an address, a path or a text that does not decode comes back unchanged. */
+export function decodeWebviewSrc(src: string | null | undefined): string {
+  if (!src) return '';
+  const looksEncoded =
+    src.length >= 4 && src.length % 4 === 0 && !/^https?:\/\//i.test(src) && !src.startsWith('/') && BASE64_FORM.test(src);
+  if (!looksEncoded) return src;
+  try {
+    const text = atob(src);
+    if (!URI_COMPONENT_TEXT.test(text)) return src;
+    return decodeURIComponent(text);
+  } catch {
+    return src;
+  }
+}
+
+/** The web-view page's address for an address and the title of its bar. */
+export function webviewPageUrl(address: string, title: string, options: { toHome?: boolean } = {}): string {
+  return pageUrl(WEBVIEW_PAGE_ROUTE, {
+    url: encodeWebviewUrl(address),
+    title,
+    toPageFlag: options.toHome ? '1' : undefined,
+  });
+}
+
+/** Opens an address in the web-view page; resolves or fails as the navigation does. */
+export function openWebviewPage(address: string, title: string, options: { toHome?: boolean } = {}): Promise<void> {
+  return kit.nav.navigateTo(webviewPageUrl(address, title, options));
+}
+
+/** Address of an agreement document on the public site. */
+export function agreementUrl(type: number): string {
+  return `${PUBLIC_SITE_ORIGIN}/#/public?type=${type}`;
+}
+
+/** Shows an agreement document in the web-view page; a failed navigation is not reported. */
+export function openAgreementPage(type: number, title: string): void {
+  openWebviewPage(agreementUrl(type), title).catch(() => undefined);
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** A local date as "YYYY-MM-DD". */
+export function dateKeyOf(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The device's local date today, as "YYYY-MM-DD". */
+export function todayKey(): string {
+  return dateKeyOf(new Date(kit.clock.now()));
+}
+
+export function writeCalendarPickedDate(date: string): void {
+  try {
+    if (!kit.sharedStorage) throw new Error('shared storage unavailable');
+    kit.sharedStorage.setItem(CALENDAR_PICKED_DATE_KEY, date);
+  } catch (err) {
+    kit.log.error('[h5-urls] writeCalendarPickedDate 失败', err);
+  }
+}
+
+export function readCalendarPickedDate(): string | undefined {
+  try {
+    if (!kit.sharedStorage) throw new Error('shared storage unavailable');
+    return kit.sharedStorage.getItem(CALENDAR_PICKED_DATE_KEY) || undefined;
+  } catch (err) {
+    kit.log.error('[h5-urls] readCalendarPickedDate 失败', err);
+    return undefined;
+  }
+}

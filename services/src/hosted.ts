@@ -1,0 +1,29 @@
+import { resolve } from 'node:path';
+import type { Hono } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { buildSync } from 'esbuild';
+
+const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
+
+let bundle: string | undefined;
+
+/** The hosted pages' script, compiled from their TypeScript once per process, when first asked for. */
+export function hostedBundle(): string {
+  bundle ??= buildSync({
+    entryPoints: [resolve(hostedRoot, 'src/main.ts')],
+    bundle: true,
+    write: false,
+    format: 'esm',
+    target: 'es2020',
+    charset: 'utf8',
+  }).outputFiles[0].text;
+  return bundle;
+}
+
+/** The stand-in hosted web app under /appcore/ (its routes live in the fragment). */
+export function mountHostedApp(app: Hono) {
+  app.get('/appcore/app.js', (c) =>
+    c.body(hostedBundle(), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }),
+  );
+  app.use('/appcore/*', serveStatic({ root: hostedRoot, rewriteRequestPath: (p) => p.replace(/^\/appcore/, '') }));
+}
