@@ -14,6 +14,7 @@ declare module 'vue' {
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
+    UpgradePopup: typeof import('./components/UpgradePopup/index.vue')['default']
     QvBackToTop: typeof import('./components/QvBackToTop/index.vue')['default']
     QvNavBar: typeof import('./components/QvNavBar/index.vue')['default']
     QvNoMore: typeof import('./components/QvNoMore/index.vue')['default']

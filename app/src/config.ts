@@ -10,3 +10,12 @@ export const PUBLIC_SITE_ORIGIN: string = hostOrigins.publicSite;
 export const API_BASE = `${SERVER_ORIGIN}/api`;
 
 export const APP_VERSION = '1.2.8';
+
+/**
+ * Hosts besides SERVER_ORIGIN that may serve installer packages (a CDN), as a build setting:
+ * VITE_DOWNLOAD_ORIGINS="https://dl.example.com,https://cdn.example.com".
+ */
+export const DOWNLOAD_ORIGINS: string[] = String((import.meta.env as Record<string, string | undefined>).VITE_DOWNLOAD_ORIGINS ?? '')
+  .split(',')
+  .map((o) => o.trim().replace(/\/+$/, ''))
+  .filter(Boolean);
