@@ -21,7 +21,9 @@ export async function presignImageUpload(businessType: string, extension: string
   });
   const data = res && typeof res === 'object' ? res.data : undefined;
   if (res?.code === '0' && data && typeof data.upload_url === 'string' && data.upload_url) return res;
-  const message = res && typeof res === 'object' && typeof res.message === 'string' ? res.message : '';
+  // A "0" answer that lacks the address is no refusal: its message ("ok") would mean nothing to the user.
+  const refused = res && typeof res === 'object' && res.code !== '0';
+  const message = refused && typeof res.message === 'string' ? res.message : '';
   throw new Error(message || PRESIGN_FAILED);
 }
 

@@ -7,6 +7,11 @@ import { apiRequest } from './request';
 export const INVITE_PENDING_TOKEN_KEY = 'invite:pendingToken';
 /** Set once this device has bound an invite. */
 export const INVITE_BOUND_KEY = 'invite:bound';
+/**
+ * The code bound last: the entry link stays the app's entry query at every later show, and
+ * capturing its code again would send the same bind at every show for good.
+ */
+export const INVITE_BOUND_TOKEN_KEY = 'invite:boundToken';
 
 const TOKEN_PARAM = /[?&]token=([A-Za-z0-9_-]{4,})/;
 const WHOLE_TOKEN = /^[A-Za-z0-9_-]{4,}$/;
@@ -39,6 +44,7 @@ export function captureInviteToken(query: Record<string, unknown> | undefined): 
   const token = parseInviteToken(raw === undefined || raw === null ? '' : String(raw));
   if (!token || readPendingInviteToken() || !kit.storage) return false;
   try {
+    if (kit.storage.get(INVITE_BOUND_TOKEN_KEY) === token) return false;
     kit.storage.set(INVITE_PENDING_TOKEN_KEY, token);
     return true;
   } catch {
@@ -69,6 +75,7 @@ export async function bindPendingInvite(): Promise<void> {
     await bindInviteToken(token);
     kit.storage?.remove(INVITE_PENDING_TOKEN_KEY);
     markInviteBound();
+    kit.storage?.set(INVITE_BOUND_TOKEN_KEY, token);
   } catch (err) {
     kit.log.warn('[invite] 绑定邀请失败，下次再试', err);
   }
