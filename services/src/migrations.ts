@@ -54,4 +54,24 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE login_failures (phone TEXT PRIMARY KEY, count INTEGER NOT NULL, first_at INTEGER NOT NULL);
    CREATE TABLE wechat_grants (code TEXT PRIMARY KEY, openid TEXT NOT NULL, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
    CREATE TABLE dev_outbox (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, scene TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL);`,
+  `ALTER TABLE users ADD COLUMN invite_code TEXT;
+   CREATE UNIQUE INDEX users_invite_code ON users(invite_code);
+   CREATE TABLE referrals (
+     invitee_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     code TEXT NOT NULL,
+     bound_at INTEGER NOT NULL
+   );
+   CREATE INDEX referrals_inviter ON referrals(inviter_id);
+   CREATE TABLE image_uploads (
+     object_key TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     business_type TEXT NOT NULL,
+     content_type TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     size INTEGER,
+     data BLOB,
+     uploaded_at INTEGER
+   );`,
 ];

@@ -8,6 +8,9 @@ import { mountHostedApp } from './hosted.ts';
 import { FaultSwitch } from './dev/faults.ts';
 import { devRoutes } from './dev/routes.ts';
 import { memberRoutes } from './member/routes.ts';
+import { assignInviteCodes, referralDevRoutes, referralRoutes } from './member/referral.ts';
+import { bucketRoutes, imageRoutes } from './module/images.ts';
+import { upgradeDevRoutes, upgradeRoutes } from './module/upgrade.ts';
 import type { Settings } from './settings.ts';
 import { mountTerms } from './terms.ts';
 
@@ -25,8 +28,15 @@ export function createServer(ctx: ServerContext) {
     const faults = new FaultSwitch(ctx.db);
     app.use('/api/*', faults.middleware());
     app.route('/__dev', devRoutes(ctx.db, faults));
+    app.route('/__dev', upgradeDevRoutes(ctx.db));
+    app.route('/__dev', referralDevRoutes(ctx.db));
   }
+  assignInviteCodes(ctx.db);
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
+  app.route('/api', referralRoutes(ctx.db));
+  app.route('/', imageRoutes(ctx.db));
+  app.route('/', upgradeRoutes(ctx.db, { defaultMode: ctx.settings.upgradeMode, development: ctx.settings.development }));
+  app.route('/', bucketRoutes(ctx.db));
   mountTerms(app);
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
