@@ -74,7 +74,7 @@ describe('image upload', () => {
     const url = new URL(address);
     return url.pathname + url.search;
   };
-  const put = (server: Server, address: string, body: Uint8Array, type = 'image/png') =>
+  const put = (server: Server, address: string, body: Uint8Array<ArrayBuffer>, type = 'image/png') =>
     server.call(onOurHost(address), { method: 'PUT', body, headers: { 'Content-Type': type } });
   const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 
