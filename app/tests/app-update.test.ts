@@ -226,7 +226,7 @@ describe('downloadAndInstallApk', () => {
     [{ message: 'INSTALL_FAILED: Permission denied' }, [], 1],
     [{ message: 'INSTALL_FAILED_VERSION_DOWNGRADE' }, ['安装失败，请稍后重试'], 0],
     [{}, ['安装失败，请稍后重试'], 0],
-  ])('an installer refusal %j: toasts %j, dialogs %i', async (answer, toasts, dialogs) => {
+  ] as Array<[{ message?: string }, string[], number]>)('an installer refusal %j: toasts %j, dialogs %i', async (answer, toasts, dialogs) => {
     const mem = useMemoryKit();
     servePackage(mem);
     mem.respondInstall = () => answer;

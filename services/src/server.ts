@@ -11,6 +11,8 @@ import { memberRoutes } from './member/routes.ts';
 import { assignInviteCodes, referralDevRoutes, referralRoutes } from './member/referral.ts';
 import { bucketRoutes, imageRoutes } from './module/images.ts';
 import { upgradeDevRoutes, upgradeRoutes } from './module/upgrade.ts';
+import { sessionOf } from './auth/sessions.ts';
+import { groupRoutes } from './module/groups.ts';
 import type { Settings } from './settings.ts';
 import { mountTerms } from './terms.ts';
 
@@ -32,6 +34,7 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', referralDevRoutes(ctx.db));
   }
   assignInviteCodes(ctx.db);
+  app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
   app.route('/api', referralRoutes(ctx.db));
   app.route('/', imageRoutes(ctx.db));

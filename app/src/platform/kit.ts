@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { CalendarFacility } from './calendar';
 import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
@@ -49,6 +50,8 @@ export interface Kit {
   /** The Android package installer (absent on iOS and in a plain browser). */
   installer?: PackageInstaller;
   urlOpener?: UrlOpener;
+  /** The Chinese calendar, loaded on first use. */
+  calendar?: CalendarFacility;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;
