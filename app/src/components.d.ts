@@ -27,6 +27,7 @@ declare module 'vue' {
     QvSvg: typeof import('./components/QvSvg/index.vue')['default']
     QvTabBar: typeof import('./components/QvTabBar/index.vue')['default']
     QvWebView: typeof import('./components/QvWebView/index.vue')['default']
+    UpgradePopup: typeof import('./components/UpgradePopup/index.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanButton: typeof import('vant/es')['Button']
     VanDialog: typeof import('vant/es')['Dialog']

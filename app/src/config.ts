@@ -11,14 +11,19 @@ export const API_BASE = `${SERVER_ORIGIN}/api`;
 
 export const APP_VERSION = '1.2.8';
 
-/**
- * Hosts whose cashier pages the app opens besides SERVER_ORIGIN (a build setting,
- * VITE_CASHIER_ORIGINS, comma-separated origins).
- */
-export const CASHIER_ORIGINS: readonly string[] = [
-  SERVER_ORIGIN,
-  ...String((import.meta.env as Record<string, string | undefined>).VITE_CASHIER_ORIGINS ?? '')
+/** Origins named by a build setting: comma-separated, trailing slashes dropped. */
+function originsSetting(name: string): string[] {
+  return String((import.meta.env as Record<string, string | undefined>)[name] ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
-    .filter(Boolean),
-];
+    .filter(Boolean);
+}
+
+/** Hosts whose cashier pages the app opens: SERVER_ORIGIN and those of VITE_CASHIER_ORIGINS. */
+export const CASHIER_ORIGINS: readonly string[] = [SERVER_ORIGIN, ...originsSetting('VITE_CASHIER_ORIGINS')];
+
+/**
+ * Hosts besides SERVER_ORIGIN that may serve installer packages (a CDN), as a build setting:
+ * VITE_DOWNLOAD_ORIGINS="https://dl.example.com,https://cdn.example.com".
+ */
+export const DOWNLOAD_ORIGINS: readonly string[] = originsSetting('VITE_DOWNLOAD_ORIGINS');

@@ -1,5 +1,8 @@
 import { apiRequest } from '@/net/request';
 import { getMemberProfile } from '@/net/member';
+import { uploadImage } from '@/net/image-upload';
+import { bindPendingInvite } from '@/net/invite';
+import { runUpgradeCheck } from '@/utils/app-update';
 import { extractToken, useAuthStore } from '@/stores/auth';
 import { useMemberStore } from '@/stores/member';
 import { useUserStore } from '@/stores/user';
@@ -10,6 +13,9 @@ export function devAppHooks() {
     apiRequest,
     getMemberProfile,
     extractToken,
+    uploadImage,
+    bindPendingInvite,
+    runUpgradeCheck,
     auth: () => useAuthStore(),
     user: () => useUserStore(),
     member: () => useMemberStore(),

@@ -14,9 +14,10 @@ describe('app root', () => {
     expect(mem.permissionListener).toBeDefined();
     expect(mem.logged('log', '[AppUpgrade] onLaunch 调度自动检测（1.5s 后执行）')).toBe(true);
     await mem.clock.advance(1499);
-    expect(mem.logged('info', '[AppUpgrade]')).toBe(false);
+    expect(mem.logged('log', '[AppUpgrade] 开始检测')).toBe(false);
     await mem.clock.advance(1);
-    expect(mem.logged('info', '[AppUpgrade]')).toBe(true);
+    expect(mem.logged('log', '[AppUpgrade] 开始检测')).toBe(true);
+    expect(mem.requests.map((r) => new URL(r.url).pathname)).toContain('/api/api/v1/public/app/upgrade');
     await mem.clock.advance(500);
     expect(mem.logged('log', '[PaymentRecover] onLaunch 结果=')).toBe(true);
   });

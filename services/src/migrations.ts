@@ -92,4 +92,24 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX points_ledger_user ON points_ledger(user_id, id);`,
+  `ALTER TABLE users ADD COLUMN invite_code TEXT;
+   CREATE UNIQUE INDEX users_invite_code ON users(invite_code);
+   CREATE TABLE referrals (
+     invitee_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     code TEXT NOT NULL,
+     bound_at INTEGER NOT NULL
+   );
+   CREATE INDEX referrals_inviter ON referrals(inviter_id);
+   CREATE TABLE image_uploads (
+     object_key TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     business_type TEXT NOT NULL,
+     content_type TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     created_at INTEGER NOT NULL,
+     size INTEGER,
+     data BLOB,
+     uploaded_at INTEGER
+   );`,
 ];

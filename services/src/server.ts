@@ -8,6 +8,9 @@ import { FaultSwitch } from './dev/faults.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mountHostedApp } from './hosted.ts';
 import { memberRoutes } from './member/routes.ts';
+import { assignInviteCodes, referralDevRoutes, referralRoutes } from './member/referral.ts';
+import { bucketRoutes, imageRoutes } from './module/images.ts';
+import { upgradeDevRoutes, upgradeRoutes } from './module/upgrade.ts';
 import { sessionOf } from './auth/sessions.ts';
 import { groupRoutes } from './module/groups.ts';
 import { shopRoutes } from './shop/routes.ts';
@@ -29,12 +32,19 @@ export function createServer(ctx: ServerContext) {
     const faults = new FaultSwitch(ctx.db);
     app.use('/api/*', faults.middleware());
     app.route('/__dev', devRoutes(ctx.db, faults));
+    app.route('/__dev', upgradeDevRoutes(ctx.db));
+    app.route('/__dev', referralDevRoutes(ctx.db));
   }
+  assignInviteCodes(ctx.db);
   mountTerms(app);
   app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
   app.route('/api', shopRoutes(ctx.db, ctx.settings));
+  app.route('/api', referralRoutes(ctx.db));
   app.route('/sim', simRoutes(ctx.db, ctx.settings));
+  app.route('/', imageRoutes(ctx.db));
+  app.route('/', upgradeRoutes(ctx.db, { defaultMode: ctx.settings.upgradeMode, development: ctx.settings.development }));
+  app.route('/', bucketRoutes(ctx.db));
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { isUpgradeMode, type UpgradeMode } from './module/upgrade.ts';
 
 /** Settings of the stand-in services, all from the environment. */
 export interface Settings {
@@ -15,6 +16,8 @@ export interface Settings {
   /** Origin the app and the services are reached at, as the browser sees it. */
   publicOrigin: string;
   publicSiteOrigin: string;
+  /** What the upgrade check answers a version without a rule of its own: "none", "optional" or "forced". */
+  upgradeMode: UpgradeMode;
   /** Password of the demo accounts when the database is first seeded; made up when unset. */
   demoPassword?: string;
 }
@@ -36,5 +39,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicOrigin: env.QV_PUBLIC_ORIGIN || `http://${shownHost}:${port}`,
     publicSiteOrigin: env.QV_PUBLIC_SITE_ORIGIN || `http://${shownHost}:${publicSitePort}`,
     demoPassword: env.QV_DEMO_PASSWORD || undefined,
+    upgradeMode: isUpgradeMode(env.QV_UPGRADE_MODE) ? env.QV_UPGRADE_MODE : 'none',
   };
 }

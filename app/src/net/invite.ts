@@ -1,12 +1,82 @@
 import { kit } from '@/platform';
+import { useAuthStore } from '@/stores/auth';
+import { isZeroCode, type MemberEnvelope } from './envelope';
+import { apiRequest } from './request';
 
-/** Keeps the invite code of the link that opened the app until it can be bound. */
-export function captureInviteToken(query: Record<string, unknown> | undefined): boolean {
-  void query;
-  return false;
+/** The invite code of the entry link, kept on the device until it is bound to a logged-in user. */
+export const INVITE_PENDING_TOKEN_KEY = 'invite:pendingToken';
+/** Set once this device has bound an invite. */
+export const INVITE_BOUND_KEY = 'invite:bound';
+/**
+ * The code bound last: the entry link stays the app's entry query at every later show, and
+ * capturing its code again would send the same bind at every show for good.
+ */
+export const INVITE_BOUND_TOKEN_KEY = 'invite:boundToken';
+
+const TOKEN_PARAM = /[?&]token=([A-Za-z0-9_-]{4,})/;
+const WHOLE_TOKEN = /^[A-Za-z0-9_-]{4,}$/;
+
+/** The invite code in a pasted link, a query text or a bare code; "" when there is none. */
+export function parseInviteToken(input: unknown): string {
+  const text = typeof input === 'string' ? input.trim() : '';
+  if (!text) return '';
+  const inLink = TOKEN_PARAM.exec(text);
+  if (inLink) return inLink[1]!;
+  return WHOLE_TOKEN.test(text) ? text : '';
 }
 
-/** Binds a pending invite code to the logged-in user; never fails. */
+export function readPendingInviteToken(): string {
+  try {
+    const value = kit.storage?.get(INVITE_PENDING_TOKEN_KEY);
+    return typeof value === 'string' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+export function markInviteBound(): void {
+  kit.storage?.set(INVITE_BOUND_KEY, true);
+}
+
+/** Keeps the query's invite code unless one is already waiting; true when it stored one. */
+export function captureInviteToken(query: Record<string, unknown> | undefined): boolean {
+  const raw = query?.token;
+  const token = parseInviteToken(raw === undefined || raw === null ? '' : String(raw));
+  if (!token || readPendingInviteToken() || !kit.storage) return false;
+  try {
+    if (kit.storage.get(INVITE_BOUND_TOKEN_KEY) === token) return false;
+    kit.storage.set(INVITE_PENDING_TOKEN_KEY, token);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface InviteBindResult {
+  code: '0';
+  message: string;
+  data: { alreadyBound: boolean; [field: string]: unknown };
+}
+
+export async function bindInviteToken(token: string): Promise<InviteBindResult> {
+  const res = await apiRequest<MemberEnvelope<InviteBindResult['data'] | null>>('/member/referral/bind', 'POST', { token });
+  if (res && typeof res === 'object' && isZeroCode(res.code)) {
+    return { code: '0', message: res.msg || '绑定成功', data: res.data ?? { alreadyBound: false } };
+  }
+  const msg = res && typeof res === 'object' && typeof res.msg === 'string' ? res.msg : '';
+  throw new Error(msg || '绑定失败，请稍后重试');
+}
+
+/** Binds the waiting invite code once a user is logged in; never fails, a failed bind waits for the next try. */
 export async function bindPendingInvite(): Promise<void> {
-  kit.log.log('[invite] 邀请绑定尚未接入');
+  try {
+    const token = readPendingInviteToken();
+    if (!token || !useAuthStore().getToken()) return;
+    await bindInviteToken(token);
+    kit.storage?.remove(INVITE_PENDING_TOKEN_KEY);
+    markInviteBound();
+    kit.storage?.set(INVITE_BOUND_TOKEN_KEY, token);
+  } catch (err) {
+    kit.log.warn('[invite] 绑定邀请失败，下次再试', err);
+  }
 }

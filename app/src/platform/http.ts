@@ -31,9 +31,26 @@ export interface HttpFailure {
   kind: HttpFailureKind;
 }
 
+/** A file download into the app's file system, with its progress. */
+export interface DownloadRequest {
+  url: string;
+  /** Local path the file is written to ("_doc/name.apk"). */
+  filePath: string;
+  /** Called while data arrives; `total` is 0 while the size is unknown. */
+  onProgress?(progress: { written: number; total: number }): void;
+}
+
+export interface DownloadResult {
+  statusCode: number;
+  /** The local path of the written file; only an answer with status 200 is written. */
+  filePath?: string;
+}
+
 export interface Http {
   /** Resolves for every HTTP answer, whatever its status; fails with an HttpFailure when none came. */
   request(req: HttpRequest): Promise<HttpResponse>;
+  /** Resolves when the answer has ended, whatever its status; fails with an HttpFailure when none came. */
+  download?(req: DownloadRequest): Promise<DownloadResult>;
 }
 
 /** The subset of the browser's fetch that the app's fallback transport uses. */

@@ -4,8 +4,10 @@ import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
+import type { Files } from './files';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
+import type { PackageInstaller, UrlOpener } from './installer';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { Clipboard, PaymentSdk } from './payment';
@@ -47,6 +49,11 @@ export interface Kit {
   /** The Alipay and WeChat Pay app payment SDKs. */
   payment?: PaymentSdk;
   clipboard?: Clipboard;
+  /** The app's documents directory and the files the user picked. */
+  files?: Files;
+  /** The Android package installer (absent on iOS and in a plain browser). */
+  installer?: PackageInstaller;
+  urlOpener?: UrlOpener;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
 }

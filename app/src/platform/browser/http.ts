@@ -1,3 +1,4 @@
+import type { MemoryFiles } from '../files';
 import { encodeRequestBody, httpFailure, type FetchCall, type Http, type HttpResponse } from '../http';
 
 /** The phone's HTTP client, emulated over fetch: every answer resolves, only a missing answer fails. */
@@ -44,3 +45,34 @@ export function createBrowserHttp(): Http {
 
 /** The browser's own fetch, for the app's fallback transport when there is no phone HTTP client. */
 export const browserFetch: FetchCall = (url, init) => fetch(url, { ...init, credentials: 'same-origin' });
+
+/** Downloads over fetch, counting the bytes as they arrive, into the kit's in-memory files. */
+export function createBrowserDownload(files: MemoryFiles): NonNullable<Http['download']> {
+  return async (req) => {
+    let res: Response;
+    try {
+      res = await fetch(req.url, { credentials: 'same-origin' });
+    } catch (err) {
+      throw httpFailure('offline', (err as Error)?.message || 'offline');
+    }
+    const length = Number(res.headers.get('content-length'));
+    const total = Number.isFinite(length) && length > 0 ? length : 0;
+    const chunks: Uint8Array[] = [];
+    let written = 0;
+    try {
+      const reader = res.body?.getReader();
+      while (reader) {
+        const step = await reader.read();
+        if (step.done || !step.value) break;
+        chunks.push(step.value);
+        written += step.value.length;
+        req.onProgress?.({ written, total });
+      }
+    } catch (err) {
+      throw httpFailure('offline', (err as Error)?.message || 'connection lost');
+    }
+    if (res.status !== 200) return { statusCode: res.status };
+    files.write(req.filePath, new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
+    return { statusCode: 200, filePath: req.filePath };
+  };
+}

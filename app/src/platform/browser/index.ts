@@ -9,8 +9,10 @@ import { PageStack } from '../navigation';
 import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
+import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
-import { browserFetch, createBrowserHttp } from './http';
+import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
+import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
@@ -47,12 +49,16 @@ function entryOptions(path: string): EnterOptions {
   return { path, query };
 }
 
+/** Where the emulated phone keeps the app's files, as its system services name them. */
+const PLATFORM_ROOT = '/storage/emulated/0/Android/data/com.quorvel.app/apps/quorvel/';
+
 /** A phone emulated in the browser tab; "browser" mode leaves out what only a phone has. */
 export function createBrowserKit(table: RouteTable): BrowserKit {
   const settings = readKitSettings();
   const phone = settings.platform !== 'browser';
   const stack = new PageStack(table, consoleLogger);
   const launch = entryOptions(table.entry);
+  const files = new MemoryFiles(PLATFORM_ROOT);
   const kit: BrowserKit = {
     settings,
     stack,
@@ -68,9 +74,17 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
     webviews: createWebviews(),
+    files,
     calendar: createCalendarFacility(),
     // A phone has its HTTP client; a plain browser only its fetch.
-    ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
+    ...(phone
+      ? {
+          brightness: createBrightness(),
+          http: { ...createBrowserHttp(), download: createBrowserDownload(files) },
+          urlOpener: createSimulatedUrlOpener(),
+        }
+      : { fetch: browserFetch }),
+    ...(settings.platform === 'android' ? { installer: createSimulatedInstaller(files, PLATFORM_ROOT) } : {}),
     // The payment SDKs are part of the phone app; a plain browser has none.
     ...(phone ? { payment: createBrowserPayment() } : {}),
     clipboard: createBrowserClipboard(),

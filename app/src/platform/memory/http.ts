@@ -1,4 +1,5 @@
 import type { Clock } from '../clock';
+import type { MemoryFiles } from '../files';
 import { httpFailure, type FetchCall, type Http, type HttpRequest } from '../http';
 
 /**
@@ -70,5 +71,31 @@ export function createMemoryFetch(net: MemoryNetwork, clock: Clock): FetchCall {
         resolve({ status, ok: status >= 200 && status < 300, text: async () => text });
       }, reject);
     });
+  };
+}
+
+/**
+ * Downloads from the test's server: the body arrives in four parts, each reported; the total is the
+ * answer's content-length header (0 without one). Only a 200 answer is written to the files.
+ */
+export function createMemoryDownload(net: MemoryNetwork, clock: Clock, files: MemoryFiles): NonNullable<Http['download']> {
+  return async (req) => {
+    const seen: HttpRequest = { url: req.url, method: 'GET' };
+    net.requests.push({ ...seen, via: 'http', at: clock.now() });
+    const reply = await net.respond(seen);
+    if (reply === 'hang') return new Promise(() => undefined);
+    if (reply === 'offline') throw httpFailure('offline', 'connection refused');
+    const bytes = typeof reply.body === 'string' || reply.body === undefined ? new TextEncoder().encode(bodyText(reply.body)) : (reply.body as Uint8Array);
+    const length = Number(reply.header?.['content-length']);
+    const total = Number.isFinite(length) && length > 0 ? length : 0;
+    const step = Math.max(1, Math.ceil(bytes.length / 4));
+    for (let written = step; written < bytes.length + step; written += step) {
+      req.onProgress?.({ written: Math.min(written, bytes.length), total });
+      await Promise.resolve();
+    }
+    const statusCode = reply.status ?? 200;
+    if (statusCode !== 200) return { statusCode };
+    files.write(req.filePath, new Blob([bytes as BlobPart]));
+    return { statusCode, filePath: req.filePath };
   };
 }

@@ -14,7 +14,9 @@ import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from 
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
 
-import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import { MemoryFiles } from '../files';
+import type { PackageInstaller, UrlOpener } from '../installer';
+import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
@@ -75,6 +77,17 @@ export interface MemoryKit extends Kit {
   respondPayment: PaymentResponder;
   clipboardText: string;
   logged(level: LogLevel, startsWith: string): boolean;
+  /** The app's files by path: "_doc/..." and picked files. */
+  fileStore: MemoryFiles;
+  /** The package manager's answer on install permission; throws when set to 'fail'. */
+  installAllowed: boolean | undefined | 'fail';
+  /** Packages handed to the installer, and what it answers: resolve, or reject with the message. */
+  installs: Array<{ path: string; force: boolean }>;
+  respondInstall: (path: string) => 'ok' | { message?: string };
+  /** Settings screens and addresses the app asked the system to open. */
+  settingsOpened: Array<{ action: string; data: string }>;
+  urlsOpened: string[];
+  respondOpen: (url: string) => 'ok' | 'fail';
 }
 
 const EMPTY_TABLE: RouteTable = {
@@ -178,6 +191,28 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     listen: (listener) => void (mem.permissionListener = listener),
   };
   const network = createMemoryNetwork();
+  const fileStore = new MemoryFiles('/data/quorvel/');
+  const installer: PackageInstaller = {
+    packageName: 'com.quorvel.app',
+    canRequestPackageInstalls() {
+      if (mem.installAllowed === 'fail') throw new Error('package manager unavailable');
+      return mem.installAllowed;
+    },
+    async install(path, { force }) {
+      mem.installs.push({ path, force });
+      const answer = mem.respondInstall(path);
+      if (answer !== 'ok') throw Object.assign(new Error(answer.message ?? ''), { message: answer.message ?? '' });
+    },
+    async openSettings(action, data) {
+      mem.settingsOpened.push({ action, data });
+    },
+  };
+  const urlOpener: UrlOpener = {
+    async open(url) {
+      mem.urlsOpened.push(url);
+      if (mem.respondOpen(url) === 'fail') throw new Error('open failed');
+    },
+  };
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const webviewStore = createMemoryWebviews(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
@@ -196,7 +231,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     keyboard: keyboard.facility,
     bitmap: shareStore.bitmap,
     share: shareStore.share,
-    http: createMemoryHttp(network, clock),
+    http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+    files: fileStore,
+    installer,
+    urlOpener,
     fetch: createMemoryFetch(network, clock),
     payment: createMemoryPayment(mem),
     clipboard: createMemoryClipboard(mem),
@@ -235,6 +273,13 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setKeyboardHeight: keyboard.setHeight,
     keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
+    fileStore,
+    installAllowed: true,
+    installs: [],
+    respondInstall: () => 'ok',
+    settingsOpened: [],
+    urlsOpened: [],
+    respondOpen: () => 'ok',
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
   });

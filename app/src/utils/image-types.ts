@@ -1,0 +1,26 @@
+/** The picture types the image upload accepts, as lower-case file extensions. */
+export const IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'webp'] as const;
+
+export type ImageExtension = (typeof IMAGE_EXTENSIONS)[number];
+
+const CONTENT_TYPES: Record<ImageExtension, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+};
+
+/** The text after the last "." of a path in lower case (the whole path when it has no "."). */
+export function fileExtension(path: string): string {
+  const lower = path.toLowerCase();
+  const dot = lower.lastIndexOf('.');
+  return dot < 0 ? lower : lower.slice(dot + 1);
+}
+
+export function isImageExtension(ext: string): ext is ImageExtension {
+  return (IMAGE_EXTENSIONS as readonly string[]).includes(ext);
+}
+
+export function imageContentType(ext: string): string {
+  return isImageExtension(ext) ? CONTENT_TYPES[ext] : 'image/jpeg';
+}
