@@ -54,4 +54,19 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE login_failures (phone TEXT PRIMARY KEY, count INTEGER NOT NULL, first_at INTEGER NOT NULL);
    CREATE TABLE wechat_grants (code TEXT PRIMARY KEY, openid TEXT NOT NULL, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
    CREATE TABLE dev_outbox (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, scene TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL);`,
+  `CREATE TABLE checkins (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     last_day TEXT NOT NULL,
+     streak INTEGER NOT NULL
+   );
+   CREATE TABLE points_ledger (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     delta INTEGER NOT NULL,
+     type TEXT NOT NULL,
+     balance_after INTEGER NOT NULL,
+     remark TEXT NOT NULL DEFAULT '',
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX points_ledger_user ON points_ledger(user_id, id);`,
 ];
