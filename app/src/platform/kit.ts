@@ -5,11 +5,13 @@ import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
+import type { LayoutQuery } from './layout';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { BitmapFacility, ShareFacility } from './share';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
+import type { WechatLogin } from './wechat';
 import type { WebviewFacility } from './webview';
 
 /**
@@ -42,6 +44,10 @@ export interface Kit {
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */
   fetch?: FetchCall;
+  /** Boxes of drawn elements, and scrolling one into view. */
+  layout?: LayoutQuery;
+  /** Login through the WeChat app, where it can be reached. */
+  wechatLogin?: WechatLogin;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

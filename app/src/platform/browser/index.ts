@@ -15,6 +15,8 @@ import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
+import { createBrowserWechatLogin } from './wechat';
+import { createBrowserLayout } from './layout';
 import { createWebviews } from './webviews';
 
 export interface BrowserKit extends Kit {
@@ -65,9 +67,10 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    layout: createBrowserLayout(),
     webviews: createWebviews(),
     // A phone has its HTTP client; a plain browser only its fetch.
-    ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
+    ...(phone ? { brightness: createBrightness(), http: createBrowserHttp(), wechatLogin: createBrowserWechatLogin() } : { fetch: browserFetch }),
   };
   const keyboard = createKeyboard();
   if (keyboard) kit.keyboard = keyboard;

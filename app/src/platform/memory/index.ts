@@ -8,6 +8,8 @@ import { PageStack } from '../navigation';
 import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
+import type { WechatLogin, WechatLoginResult } from '../wechat';
+import type { ElementRect, LayoutQuery } from '../layout';
 import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
@@ -46,6 +48,14 @@ export interface MemoryKit extends Kit {
   /** Answers the next dialogs; confirms by default. */
   respondModal: ModalResponder;
   respondSheet: (options: ActionSheetOptions) => number | null;
+  /** Answers the next WeChat logins: a result, or 'fail' for missing WeChat or a refusal. */
+  respondWechat: () => WechatLoginResult | 'fail' | Promise<WechatLoginResult | 'fail'>;
+  wechatLogins: number;
+  /** Boxes the layout reports, by element id; an element without one is not drawn. */
+  elementRects: Map<string, ElementRect>;
+  /** Ids of the elements asked to scroll into view; a test may move their boxes meanwhile. */
+  scrolledIntoView: string[];
+  onScrollIntoView?: (id: string) => void;
   loading: { shown: boolean; title?: string };
   brightnessValues: number[];
   permissionTips?: Record<string, string>;
@@ -169,6 +179,24 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setTips: (tips) => void (mem.permissionTips = tips),
     listen: (listener) => void (mem.permissionListener = listener),
   };
+  const wechatLogin: WechatLogin = {
+    async login() {
+      mem.wechatLogins++;
+      const answer = await mem.respondWechat();
+      if (answer === 'fail') throw { errMsg: 'login:fail auth deny' };
+      return answer;
+    },
+  };
+  const layout: LayoutQuery = {
+    measure: (el) => {
+      const rect = mem.elementRects.get(el.id);
+      return rect ? { ...rect } : undefined;
+    },
+    scrollIntoView: (el) => {
+      mem.scrolledIntoView.push(el.id);
+      mem.onScrollIntoView?.(el.id);
+    },
+  };
   const network = createMemoryNetwork();
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const webviewStore = createMemoryWebviews(() => hostOrigins.server);
@@ -190,6 +218,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     share: shareStore.share,
     http: createMemoryHttp(network, clock),
     fetch: createMemoryFetch(network, clock),
+    wechatLogin,
+    layout,
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -210,6 +240,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sheets: [],
     respondModal: () => ({ confirm: true, cancel: false }),
     respondSheet: () => 0,
+    respondWechat: () => ({ errMsg: 'login:ok', code: 'wx-auth-code' }),
+    wechatLogins: 0,
+    elementRects: new Map(),
+    scrolledIntoView: [],
     loading: { shown: false },
     brightnessValues: [],
     deviceStore,
