@@ -4,8 +4,8 @@ import { freshServer } from './helpers.ts';
 
 type Server = ReturnType<typeof freshServer>;
 
-const post = (server: Server, path: string, json: unknown, token?: string) =>
-  server.call(path, { method: 'POST', json, token }).then((r) => r.json());
+const post = async (server: Server, path: string, json: unknown, token?: string): Promise<any> =>
+  (await server.call(path, { method: 'POST', json, token })).json();
 
 async function sendCode(server: Server, phone: string, scene: 'login' | 'reset') {
   expect(await post(server, '/api/member/sms/send-code', { phone, scene })).toMatchObject({ code: 0 });

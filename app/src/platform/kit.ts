@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { CalendarFacility } from './calendar';
 import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
@@ -48,6 +49,8 @@ export interface Kit {
   layout?: LayoutQuery;
   /** Login through the WeChat app, where it can be reached. */
   wechatLogin?: WechatLogin;
+  /** The Chinese calendar, loaded on first use. */
+  calendar?: CalendarFacility;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

@@ -1,4 +1,5 @@
 import type { AppLifecycle, EnterOptions } from '../app-lifecycle';
+import { createCalendarFacility } from '../calendar';
 import type { Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
 import { createEventBus, type EventBus } from '../events';
 import type { ActionSheetOptions, Feedback, ModalAnswer, ModalOptions, ToastOptions } from '../feedback';
@@ -220,6 +221,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     fetch: createMemoryFetch(network, clock),
     wechatLogin,
     layout,
+    calendar: createCalendarFacility(),
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
