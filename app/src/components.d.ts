@@ -18,7 +18,9 @@ declare module 'vue' {
     CaseFormModal: typeof import('./components/CaseFormModal/index.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
+    LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
+    NewUserGuide: typeof import('./components/NewUserGuide/index.vue')['default']
     QvBackToTop: typeof import('./components/QvBackToTop/index.vue')['default']
     QvNavBar: typeof import('./components/QvNavBar/index.vue')['default']
     QvNoMore: typeof import('./components/QvNoMore/index.vue')['default']
@@ -31,8 +33,10 @@ declare module 'vue' {
     VanButton: typeof import('vant/es')['Button']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
+    VanIcon: typeof import('vant/es')['Icon']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwitch: typeof import('vant/es')['Switch']
   }
 }
