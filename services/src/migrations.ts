@@ -112,4 +112,9 @@ export const MIGRATIONS: string[] = [
      data BLOB,
      uploaded_at INTEGER
    );`,
+  `CREATE TABLE checkins (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     last_day TEXT NOT NULL,
+     streak INTEGER NOT NULL
+   );`,
 ];

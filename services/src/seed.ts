@@ -37,7 +37,7 @@ const DEMO_USERS: DemoUser[] = [
   {
     phone: '13800000003',
     note: '城市合伙人，等级无到期日',
-    fields: { nickname: '南山', gender: 'male', ...COMPLETE_BIRTH, level_name: '城市合伙人', level_expires_at: '', partner_expire_at: '2027-06-30 23:59:59', points_balance: 5600 },
+    fields: { nickname: '南山', gender: 'male', ...COMPLETE_BIRTH, level_name: 'city-partner', level_expires_at: '', partner_expire_at: '2027-06-30 23:59:59', points_balance: 5600 },
   },
   {
     phone: '13800000004',

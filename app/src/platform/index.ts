@@ -17,3 +17,5 @@ export type {
 } from './webview';
 export type { KeyboardFacility } from './keyboard';
 export type { BitmapFacility, NativeBitmap, ShareFacility } from './share';
+export type { WechatLogin, WechatLoginResult } from './wechat';
+export type { ElementRect, LayoutQuery } from './layout';

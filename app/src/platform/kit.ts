@@ -8,12 +8,14 @@ import type { Files } from './files';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
+import type { LayoutQuery } from './layout';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { Clipboard, PaymentSdk } from './payment';
 import type { BitmapFacility, ShareFacility } from './share';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
+import type { WechatLogin } from './wechat';
 import type { WebviewFacility } from './webview';
 
 /**
@@ -54,6 +56,10 @@ export interface Kit {
   /** The Android package installer (absent on iOS and in a plain browser). */
   installer?: PackageInstaller;
   urlOpener?: UrlOpener;
+  /** Boxes of drawn elements, and scrolling one into view. */
+  layout?: LayoutQuery;
+  /** Login through the WeChat app, where it can be reached. */
+  wechatLogin?: WechatLogin;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
 }

@@ -8,3 +8,11 @@ export function goBack(): Promise<void> {
   if (kit.nav.getCurrentPages().length > 1) return kit.nav.navigateBack(1);
   return kit.nav.switchTab(`/${HOME_TAB_PATH}`);
 }
+
+/**
+ * The address a page navigates to for a route with its query: an absolute route ("/pages/...").
+ * The calling page's own route is given for context and changes nothing here.
+ */
+export function buildNavUrl(target: string, _fromRoute?: string): string {
+  return `/${target.replace(/^\/+/, '')}`;
+}

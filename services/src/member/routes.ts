@@ -3,14 +3,17 @@ import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk, v1Ok } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
-import { verifyPassword } from '../auth/passwords.ts';
-import { createSession, requireSession, revokeSession, type SessionEnv } from '../auth/sessions.ts';
+import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { createSession, requireSession, revokeSession, revokeUserSessions, type SessionEnv } from '../auth/sessions.ts';
 import { BENEFITS_MATRIX, LEVELS } from './catalogue.ts';
+import { checkIn, checkinStatus } from './checkin.ts';
+import { couponListRoutes } from './coupon-list.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
 import { createUser, levelOf, maskPhone, profileOf, userById, userByPhone, type UserRow } from './users.ts';
 
 const LOGIN_FAILURE_LIMIT = 5;
+const PASSWORD_LENGTH = { min: 6, max: 20 };
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
@@ -87,6 +90,27 @@ export function memberRoutes(db: DB, settings: Settings) {
     return memberOk(c, { access_token: createSession(db, user.id, c) }, '登录成功');
   });
 
+  api.post('/member/sms/reset-password', async (c) => {
+    const body = await jsonBody(c);
+    const phone = str(body.phone);
+    const code = str(body.code);
+    const newPassword = typeof body.newPassword === 'string' ? body.newPassword : '';
+    if (!PHONE_PATTERN.test(phone)) return memberFail(c, 400, '请输入正确的手机号');
+    if (newPassword.length < PASSWORD_LENGTH.min || newPassword.length > PASSWORD_LENGTH.max) return memberFail(c, 400, '密码长度需为6-20位');
+    const result = consumeCode(db, phone, 'reset', code);
+    if (result === 'exhausted') return memberFail(c, 429, '尝试次数过多，请重新获取验证码');
+    const user = result === 'ok' ? userByPhone(db, phone) : undefined;
+    // An unknown phone got a code too; it fails here like a wrong code, so no answer tells who has an account.
+    if (!user) return memberFail(c, 1002, '验证码错误或已过期');
+    db.transaction(() => {
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
+      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+      // Whoever knew the old password is signed out everywhere.
+      revokeUserSessions(db, user.id);
+    })();
+    return memberOk(c, null, '密码已重置');
+  });
+
   api.post('/member/login/wechat', async (c) => {
     const code = str((await jsonBody(c)).code);
     const grant = code
@@ -158,6 +182,14 @@ export function memberRoutes(db: DB, settings: Settings) {
     const sent = issueCode(db, user.phone, 'account-verify', settings.development);
     return sent.ok ? memberOk(c, { maskedPhone: maskPhone(user.phone) }, '验证码已发送') : memberFail(c, 429, sent.msg);
   });
+
+  api.get('/member/checkin/status', auth, (c) => memberOk(c, checkinStatus(db, c.get('session').userId)));
+  api.post('/member/checkin', auth, (c) => {
+    const result = checkIn(db, c.get('session').userId);
+    return memberOk(c, result, result.points > 0 ? '签到成功' : '今日已签到');
+  });
+
+  api.route('/', couponListRoutes(auth));
 
   api.post('/api/v1/auth/logout', auth, (c) => {
     revokeSession(db, c.get('session').sessionId);

@@ -20,7 +20,8 @@ interface CodeRow {
   day_count: number;
 }
 
-const shanghaiDay = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(ms);
+/** The calendar day in China, as "YYYY-MM-DD": codes and check-ins count days there. */
+export const shanghaiDay = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai' }).format(ms);
 
 function codeHash(db: DB, phone: string, scene: string, code: string): string {
   return createHmac('sha256', secret(db, 'sms-code')).update(`${phone}:${scene}:${code}`).digest('hex');

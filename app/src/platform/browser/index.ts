@@ -18,6 +18,8 @@ import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
+import { createBrowserWechatLogin } from './wechat';
+import { createBrowserLayout } from './layout';
 import { createWebviews } from './webviews';
 import { createBrowserClipboard, createBrowserPayment } from './payment';
 
@@ -73,6 +75,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    layout: createBrowserLayout(),
     webviews: createWebviews(),
     files,
     calendar: createCalendarFacility(),
@@ -82,6 +85,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
           brightness: createBrightness(),
           http: { ...createBrowserHttp(), download: createBrowserDownload(files) },
           urlOpener: createSimulatedUrlOpener(),
+          wechatLogin: createBrowserWechatLogin(),
         }
       : { fetch: browserFetch }),
     ...(settings.platform === 'android' ? { installer: createSimulatedInstaller(files, PLATFORM_ROOT) } : {}),

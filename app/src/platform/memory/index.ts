@@ -9,6 +9,8 @@ import { PageStack } from '../navigation';
 import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
+import type { WechatLogin, WechatLoginResult } from '../wechat';
+import type { ElementRect, LayoutQuery } from '../layout';
 import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
@@ -52,6 +54,14 @@ export interface MemoryKit extends Kit {
   /** Answers the next dialogs; confirms by default. */
   respondModal: ModalResponder;
   respondSheet: (options: ActionSheetOptions) => number | null;
+  /** Answers the next WeChat logins: a result, or 'fail' for missing WeChat or a refusal. */
+  respondWechat: () => WechatLoginResult | 'fail' | Promise<WechatLoginResult | 'fail'>;
+  wechatLogins: number;
+  /** Boxes the layout reports, by element id; an element without one is not drawn. */
+  elementRects: Map<string, ElementRect>;
+  /** Ids of the elements asked to scroll into view; a test may move their boxes meanwhile. */
+  scrolledIntoView: string[];
+  onScrollIntoView?: (id: string) => void;
   loading: { shown: boolean; title?: string };
   brightnessValues: number[];
   permissionTips?: Record<string, string>;
@@ -190,6 +200,24 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setTips: (tips) => void (mem.permissionTips = tips),
     listen: (listener) => void (mem.permissionListener = listener),
   };
+  const wechatLogin: WechatLogin = {
+    async login() {
+      mem.wechatLogins++;
+      const answer = await mem.respondWechat();
+      if (answer === 'fail') throw { errMsg: 'login:fail auth deny' };
+      return answer;
+    },
+  };
+  const layout: LayoutQuery = {
+    measure: (el) => {
+      const rect = mem.elementRects.get(el.id);
+      return rect ? { ...rect } : undefined;
+    },
+    scrollIntoView: (el) => {
+      mem.scrolledIntoView.push(el.id);
+      mem.onScrollIntoView?.(el.id);
+    },
+  };
   const network = createMemoryNetwork();
   const fileStore = new MemoryFiles('/data/quorvel/');
   const installer: PackageInstaller = {
@@ -238,6 +266,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     fetch: createMemoryFetch(network, clock),
     payment: createMemoryPayment(mem),
     clipboard: createMemoryClipboard(mem),
+    wechatLogin,
+    layout,
     calendar: createCalendarFacility(),
   };
   for (const name of options.failing ?? []) {
@@ -259,6 +289,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sheets: [],
     respondModal: () => ({ confirm: true, cancel: false }),
     respondSheet: () => 0,
+    respondWechat: () => ({ errMsg: 'login:ok', code: 'wx-auth-code' }),
+    wechatLogins: 0,
+    elementRects: new Map(),
+    scrolledIntoView: [],
     loading: { shown: false },
     brightnessValues: [],
     payments: [],

@@ -1,0 +1,40 @@
+import { onBeforeUnmount, ref } from 'vue';
+import { kit } from '@/platform';
+import type { Clock } from '@/platform/clock';
+
+/** Seconds an SMS-code button waits before it can send again. */
+export const SMS_CODE_WAIT_SECONDS = 60;
+
+/**
+ * A countdown in whole seconds on the kit's clock: `start` (re)starts it, one step a second, until
+ * 0; `stop` ends it early. A component's countdown stops when the component goes.
+ */
+export function useCountdown() {
+  const seconds = ref(0);
+  let timer: ReturnType<Clock['setInterval']> | undefined;
+  let clock: Clock | undefined;
+  const stop = () => {
+    if (timer !== undefined) clock?.clearInterval(timer);
+    timer = undefined;
+  };
+  const start = (from = SMS_CODE_WAIT_SECONDS) => {
+    stop();
+    seconds.value = from;
+    clock = kit.clock;
+    timer = clock.setInterval(() => {
+      seconds.value -= 1;
+      if (seconds.value <= 0) {
+        seconds.value = 0;
+        stop();
+      }
+    }, 1000);
+  };
+  onBeforeUnmount(stop);
+  return { seconds, start, stop };
+}
+
+/** The code button's text: the seconds left ("59s"), "发送中..." while sending, else "获取验证码". */
+export function codeButtonText(secondsLeft: number, sending: boolean): string {
+  if (secondsLeft > 0) return `${secondsLeft}s`;
+  return sending ? '发送中...' : '获取验证码';
+}
