@@ -7,12 +7,12 @@ import { readSettings } from './settings.ts';
 
 const settings = readSettings();
 const db = openDatabase(settings.dataFile);
-seed(db);
+seed(db, settings.demoPassword);
 
 const app = createServer({ db, settings });
 serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
   console.log(`Quorvel is running at ${settings.publicOrigin}/`);
-  if (settings.development) console.log('Development mode: SMS outbox at /__dev/outbox');
+  if (settings.development) console.log(`Development mode: SMS outbox at ${settings.publicOrigin}/__dev/outbox`);
   for (const a of DEMO_ACCOUNTS) console.log(`  demo account ${a.phone} / ${a.password}  (${a.note})`);
 });
 serve({ fetch: createPublicSite(settings).fetch, hostname: settings.host, port: settings.publicSitePort });

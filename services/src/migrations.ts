@@ -2,4 +2,56 @@
 export const MIGRATIONS: string[] = [
   `CREATE TABLE secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
    CREATE TABLE settings (name TEXT PRIMARY KEY, value TEXT NOT NULL);`,
+  `CREATE TABLE users (
+     id INTEGER PRIMARY KEY,
+     phone TEXT UNIQUE,
+     password_hash TEXT,
+     wechat_openid TEXT UNIQUE,
+     nickname TEXT NOT NULL DEFAULT '',
+     avatar TEXT NOT NULL DEFAULT '',
+     email TEXT NOT NULL DEFAULT '',
+     gender TEXT NOT NULL DEFAULT 'unknown',
+     birth_date TEXT NOT NULL DEFAULT '',
+     birth_place TEXT NOT NULL DEFAULT '',
+     birth_longitude REAL,
+     birth_latitude REAL,
+     city TEXT NOT NULL DEFAULT '',
+     city_longitude REAL,
+     city_latitude REAL,
+     timezone TEXT NOT NULL DEFAULT 'Asia/Shanghai',
+     level_name TEXT,
+     level_expires_at TEXT NOT NULL DEFAULT '',
+     partner_expire_at TEXT NOT NULL DEFAULT '',
+     vip_level INTEGER NOT NULL DEFAULT 0,
+     vip_expire_at TEXT NOT NULL DEFAULT '',
+     points_balance INTEGER NOT NULL DEFAULT 0,
+     interests TEXT NOT NULL DEFAULT '{}',
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE sessions (
+     id TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     token_hash TEXT NOT NULL,
+     device_type TEXT NOT NULL DEFAULT 'web',
+     ip_address TEXT NOT NULL DEFAULT '',
+     created_at INTEGER NOT NULL,
+     last_active_at INTEGER NOT NULL,
+     revoked_at INTEGER
+   );
+   CREATE INDEX sessions_user ON sessions(user_id);
+   CREATE TABLE sms_codes (
+     phone TEXT NOT NULL,
+     scene TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     tries INTEGER NOT NULL DEFAULT 0,
+     consumed INTEGER NOT NULL DEFAULT 0,
+     sent_at INTEGER NOT NULL,
+     day TEXT NOT NULL,
+     day_count INTEGER NOT NULL,
+     PRIMARY KEY (phone, scene)
+   );
+   CREATE TABLE login_failures (phone TEXT PRIMARY KEY, count INTEGER NOT NULL, first_at INTEGER NOT NULL);
+   CREATE TABLE wechat_grants (code TEXT PRIMARY KEY, openid TEXT NOT NULL, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+   CREATE TABLE dev_outbox (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, scene TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL);`,
 ];

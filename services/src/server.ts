@@ -4,7 +4,10 @@ import { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import type { DB } from './db.ts';
 import { memberFail } from './envelope.ts';
+import { FaultSwitch } from './dev/faults.ts';
+import { devRoutes } from './dev/routes.ts';
 import { mountHostedApp } from './hosted.ts';
+import { memberRoutes } from './member/routes.ts';
 import type { Settings } from './settings.ts';
 import { mountTerms } from './terms.ts';
 
@@ -18,7 +21,13 @@ export function createServer(ctx: ServerContext) {
   const app = new Hono();
 
   // Service routes are mounted here, before the catch-all below.
+  if (ctx.settings.development) {
+    const faults = new FaultSwitch(ctx.db);
+    app.use('/api/*', faults.middleware());
+    app.route('/__dev', devRoutes(ctx.db, faults));
+  }
   mountTerms(app);
+  app.route('/api', memberRoutes(ctx.db, ctx.settings));
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));

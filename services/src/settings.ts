@@ -15,6 +15,8 @@ export interface Settings {
   /** Origin the app and the services are reached at, as the browser sees it. */
   publicOrigin: string;
   publicSiteOrigin: string;
+  /** Password of the demo accounts when the database is first seeded; made up when unset. */
+  demoPassword?: string;
 }
 
 const here = new URL('.', import.meta.url).pathname;
@@ -33,5 +35,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     development: env.NODE_ENV !== 'production',
     publicOrigin: env.QV_PUBLIC_ORIGIN || `http://${shownHost}:${port}`,
     publicSiteOrigin: env.QV_PUBLIC_SITE_ORIGIN || `http://${shownHost}:${publicSitePort}`,
+    demoPassword: env.QV_DEMO_PASSWORD || undefined,
   };
 }

@@ -1,0 +1,168 @@
+import { randomBytes } from 'node:crypto';
+import { Hono, type Context } from 'hono';
+import type { DB } from '../db.ts';
+import { memberFail, memberOk, v1Ok } from '../envelope.ts';
+import type { Settings } from '../settings.ts';
+import { verifyPassword } from '../auth/passwords.ts';
+import { createSession, requireSession, revokeSession, type SessionEnv } from '../auth/sessions.ts';
+import { BENEFITS_MATRIX, LEVELS } from './catalogue.ts';
+import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
+import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
+import { createUser, levelOf, maskPhone, profileOf, userById, userByPhone, type UserRow } from './users.ts';
+
+const LOGIN_FAILURE_LIMIT = 5;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
+
+/** Too many wrong passwords for this phone lately. */
+function loginBlocked(db: DB, phone: string): boolean {
+  const row = db.prepare('SELECT count, first_at FROM login_failures WHERE phone = ?').get(phone) as { count: number; first_at: number } | undefined;
+  return !!row && row.count >= LOGIN_FAILURE_LIMIT && Date.now() - row.first_at < LOGIN_FAILURE_WINDOW_MS;
+}
+
+function noteLoginFailure(db: DB, phone: string) {
+  const now = Date.now();
+  db.prepare(
+    `INSERT INTO login_failures (phone, count, first_at) VALUES (?, 1, ?)
+     ON CONFLICT (phone) DO UPDATE SET
+       count = CASE WHEN ? - first_at < ? THEN count + 1 ELSE 1 END,
+       first_at = CASE WHEN ? - first_at < ? THEN first_at ELSE excluded.first_at END`,
+  ).run(phone, now, now, LOGIN_FAILURE_WINDOW_MS, now, LOGIN_FAILURE_WINDOW_MS);
+}
+
+const newNickname = (phone?: string) => (phone ? `用户${phone.slice(-4)}` : `微信用户${randomBytes(2).toString('hex')}`);
+
+/** The member service's paths (under /member/) and the module service's log-out. */
+export function memberRoutes(db: DB, settings: Settings) {
+  const api = new Hono<SessionEnv>();
+  const auth = requireSession(db);
+  const me = (c: Context<SessionEnv>): UserRow => userById(db, c.get('session').userId)!;
+
+  // Public: codes and logins.
+  api.post('/member/sms/send-code', async (c) => {
+    const body = await jsonBody(c);
+    const phone = str(body.phone);
+    const scene = body.scene === undefined ? 'login' : body.scene;
+    if (scene !== 'login' && scene !== 'reset') return memberFail(c, 400, '参数错误');
+    if (!PHONE_PATTERN.test(phone)) return memberFail(c, 400, '请输入正确的手机号');
+    // A reset code for an unknown phone is "sent" too, so the answer tells nobody which phones have accounts.
+    const sent = issueCode(db, phone, scene, settings.development);
+    return sent.ok ? memberOk(c, null, '验证码已发送') : memberFail(c, 429, sent.msg);
+  });
+
+  api.post('/member/login', async (c) => {
+    const body = await jsonBody(c);
+    const phone = str(body.phone);
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!phone || !password) return memberFail(c, 1001, '账号或密码错误');
+    if (loginBlocked(db, phone)) return memberFail(c, 429, '尝试次数过多，请稍后再试');
+    const user = userByPhone(db, phone);
+    if (!verifyPassword(password, user?.password_hash) || !user) {
+      noteLoginFailure(db, phone);
+      return memberFail(c, 1001, '账号或密码错误');
+    }
+    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+    return memberOk(c, { access_token: createSession(db, user.id, c) }, '登录成功');
+  });
+
+  api.post('/member/sms/login', async (c) => {
+    const body = await jsonBody(c);
+    const phone = str(body.phone);
+    const code = str(body.code);
+    if (!PHONE_PATTERN.test(phone)) return memberFail(c, 400, '请输入正确的手机号');
+    const result = consumeCode(db, phone, 'login', code);
+    if (result === 'exhausted') return memberFail(c, 429, '尝试次数过多，请重新获取验证码');
+    if (result === 'wrong') return memberFail(c, 1002, '验证码错误或已过期');
+    const user = userByPhone(db, phone) ?? createUser(db, { phone, nickname: newNickname(phone) });
+    return memberOk(c, { access_token: createSession(db, user.id, c) }, '登录成功');
+  });
+
+  api.post('/member/login/wechat', async (c) => {
+    const code = str((await jsonBody(c)).code);
+    const grant = code
+      ? (db.prepare('SELECT openid, expires_at, used FROM wechat_grants WHERE code = ?').get(code) as { openid: string; expires_at: number; used: number } | undefined)
+      : undefined;
+    if (!grant || grant.used || grant.expires_at < Date.now()) return memberFail(c, 1003, '微信授权无效或已过期');
+    db.prepare('UPDATE wechat_grants SET used = 1 WHERE code = ?').run(code);
+    const user =
+      (db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(grant.openid) as UserRow | undefined) ??
+      createUser(db, { wechat_openid: grant.openid, nickname: newNickname() });
+    return memberOk(c, createSession(db, user.id, c), '登录成功');
+  });
+
+  api.get('/member/levels', (c) =>
+    memberOk(c, LEVELS.map(({ id, nameZh, description, color, priority }) => ({ id, nameZh, description, color, priority }))),
+  );
+  api.get('/member/benefits/matrix', (c) => memberOk(c, BENEFITS_MATRIX));
+
+  // Protected: everything about the signed-in user, and only theirs.
+  api.get('/member/profile', auth, (c) => memberOk(c, profileOf(me(c))));
+
+  api.put('/member/profile', auth, async (c) => {
+    let body: unknown;
+    try {
+      body = await c.req.json();
+    } catch {
+      return memberFail(c, 400, '参数错误');
+    }
+    const checked = checkProfileChanges(body);
+    if ('error' in checked) return memberFail(c, 400, checked.error);
+    const entries = Object.entries(checked.changes).filter(([k]) => EDITABLE_FIELDS.includes(k));
+    if (entries.length) {
+      // Column names come from the fixed list above, never from the request.
+      const assignments = entries.map(([k]) => `${k} = ?`).join(', ');
+      db.prepare(`UPDATE users SET ${assignments} WHERE id = ?`).run(...entries.map(([, v]) => v), c.get('session').userId);
+    }
+    return memberOk(c, profileOf(me(c)), '保存成功');
+  });
+
+  api.get('/member/dashboard', auth, (c) => {
+    const user = me(c);
+    const level = levelOf(user);
+    const entry = LEVELS.find((l) => l.id === level.slug) ?? LEVELS[0];
+    return memberOk(c, { level, quota: { aiDaily: { used: 0, total: entry.aiDaily }, monthly: { used: 0, total: entry.monthly } } });
+  });
+
+  api.get('/member/partner/summary', auth, (c) => {
+    const user = me(c);
+    const partner = levelOf(user).isPartner;
+    return memberOk(c, {
+      queue_state: 'none',
+      status_text: partner ? '合伙人资格有效' : '尚未加入合伙人计划',
+      identity_precondition_met: partner || ['advanced', 'master'].includes(levelOf(user).slug),
+      identity_hint: partner ? '' : '开通高级会员后可申请合伙人',
+      developed_users: 0,
+      developed_users_threshold: 30,
+      agreement_version: partner ? '2026.1' : '',
+      agreement_signer: partner ? user.nickname : '',
+      profit_share: { title: '年度分成', fiscal_year: new Date().getFullYear(), amount_yuan: 0, frozen: !partner, note_zh: '分成按财年结算' },
+      profit_share_note_zh: '分成金额以结算时为准',
+    });
+  });
+
+  api.get('/member/partner/validity', auth, (c) => memberOk(c, { expire_at: me(c).partner_expire_at }));
+
+  api.post('/member/password/send-code', auth, (c) => {
+    const user = me(c);
+    if (!user.phone) return memberFail(c, 400, '请先绑定手机号');
+    const sent = issueCode(db, user.phone, 'account-verify', settings.development);
+    return sent.ok ? memberOk(c, { maskedPhone: maskPhone(user.phone) }, '验证码已发送') : memberFail(c, 429, sent.msg);
+  });
+
+  api.post('/api/v1/auth/logout', auth, (c) => {
+    revokeSession(db, c.get('session').sessionId);
+    return v1Ok(c, null, '已退出登录');
+  });
+
+  return api;
+}
