@@ -7,7 +7,7 @@ import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
-import type { BitmapFacility, ShareFacility } from './share';
+import type { BitmapFacility, ShareFacility, SystemShareFacility } from './share';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
 import type { WebviewFacility } from './webview';
@@ -38,6 +38,8 @@ export interface Kit {
   /** Native bitmaps saved as files, and the system share sheet. */
   bitmap?: BitmapFacility;
   share?: ShareFacility;
+  /** The system share sheet for an image with a summary (the one pages offer first). */
+  systemShare?: SystemShareFacility;
   /** The phone's HTTP client. */
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */

@@ -15,6 +15,7 @@ import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
+import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
 
 export interface BrowserKit extends Kit {
@@ -66,6 +67,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
     webviews: createWebviews(),
+    systemShare: createSystemShare(),
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
   };
