@@ -18,10 +18,13 @@ declare module 'vue' {
     QvNavBar: typeof import('./components/QvNavBar/index.vue')['default']
     QvNoMore: typeof import('./components/QvNoMore/index.vue')['default']
     QvRefresher: typeof import('./components/QvRefresher/index.vue')['default']
+    QvRichText: typeof import('./components/QvRichText/index.vue')['default']
     QvSvg: typeof import('./components/QvSvg/index.vue')['default']
     QvTabBar: typeof import('./components/QvTabBar/index.vue')['default']
+    QvWebView: typeof import('./components/QvWebView/index.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
+    VanPullRefresh: typeof import('vant/es')['PullRefresh']
   }
 }

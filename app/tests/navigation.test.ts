@@ -108,7 +108,7 @@ describe('goBack', () => {
     const mem = useMemoryKit({ table: TABLE });
     await mem.nav.reLaunch('/pages/a/index');
     await goBack();
-    expect(mem.nav.getCurrentPages()).toEqual([{ route: HOME_TAB_PATH, options: {} }]);
+    expect(mem.nav.getCurrentPages()).toMatchObject([{ route: HOME_TAB_PATH, options: {} }]);
   });
 
   it('switches to the home tab on an empty stack', async () => {

@@ -39,7 +39,10 @@ export function replaceFrameLocation(frame: HTMLIFrameElement, url: string): voi
   try {
     const win = frame.contentWindow;
     if (win && win.location.href !== 'about:blank') {
-      win.location.replace(url);
+      // The same address again would not even fire hashchange: a page that tidied its own
+      // address (took its token out) must still load what it was given.
+      if (win.location.href === new URL(url, location.href).href) win.location.reload();
+      else win.location.replace(url);
       return;
     }
   } catch {
