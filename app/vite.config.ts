@@ -6,18 +6,20 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
 // Vant is imported on demand so that each page only carries the widgets it uses.
-export default defineConfig({
+// The type lists of auto-registered components are written while serving and testing (where every
+// component is seen), never by a production build, which sees only what pages use.
+export default defineConfig(({ command }) => ({
   base: '/',
   plugins: [
     vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: 'src/auto-imports.d.ts' }),
+    AutoImport({ resolvers: [VantResolver()], dts: command === 'serve' && 'src/auto-imports.d.ts' }),
     Components({
       resolvers: [VantResolver()],
       dirs: ['src/components'],
       // components/<Name>/index.vue registers as <Name>
       directoryAsNamespace: false,
       globalNamespaces: [],
-      dts: 'src/components.d.ts',
+      dts: command === 'serve' && 'src/components.d.ts',
     }),
   ],
   resolve: {
@@ -36,4 +38,4 @@ export default defineConfig({
     server: { deps: { inline: ['vant'] } },
     reporters: ['default', '../scripts/vitest-summary-reporter.ts'],
   },
-});
+}));

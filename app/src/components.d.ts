@@ -11,6 +11,11 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AreaPicker: typeof import('./components/AreaPicker/index.vue')['default']
+    BirthPillarTab: typeof import('./components/BirthTimePicker/BirthPillarTab.vue')['default']
+    BirthTimePicker: typeof import('./components/BirthTimePicker/index.vue')['default']
+    BirthYearModal: typeof import('./components/BirthTimePicker/BirthYearModal.vue')['default']
+    CaseFormModal: typeof import('./components/CaseFormModal/index.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
@@ -23,8 +28,12 @@ declare module 'vue' {
     QvTabBar: typeof import('./components/QvTabBar/index.vue')['default']
     QvWebView: typeof import('./components/QvWebView/index.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanButton: typeof import('vant/es')['Button']
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
+    VanPicker: typeof import('vant/es')['Picker']
+    VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSwitch: typeof import('vant/es')['Switch']
   }
 }

@@ -54,6 +54,13 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE login_failures (phone TEXT PRIMARY KEY, count INTEGER NOT NULL, first_at INTEGER NOT NULL);
    CREATE TABLE wechat_grants (code TEXT PRIMARY KEY, openid TEXT NOT NULL, expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
    CREATE TABLE dev_outbox (id INTEGER PRIMARY KEY, phone TEXT NOT NULL, scene TEXT NOT NULL, code TEXT NOT NULL, sent_at INTEGER NOT NULL);`,
+  `CREATE TABLE case_groups (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     created_at TEXT NOT NULL,
+     UNIQUE (user_id, name)
+   );`,
   `CREATE TABLE cases (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -8,6 +8,8 @@ import { FaultSwitch } from './dev/faults.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mountHostedApp } from './hosted.ts';
 import { memberRoutes } from './member/routes.ts';
+import { sessionOf } from './auth/sessions.ts';
+import { groupRoutes } from './module/groups.ts';
 import type { Settings } from './settings.ts';
 import { mountTerms } from './terms.ts';
 
@@ -27,6 +29,7 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', devRoutes(ctx.db, faults));
   }
   mountTerms(app);
+  app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
 
   // Unknown service paths answer in the member envelope, as the real gateway does.

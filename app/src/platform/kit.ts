@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { CalendarFacility } from './calendar';
 import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
@@ -44,6 +45,8 @@ export interface Kit {
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */
   fetch?: FetchCall;
+  /** The Chinese calendar, loaded on first use. */
+  calendar?: CalendarFacility;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

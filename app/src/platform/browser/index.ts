@@ -1,5 +1,6 @@
 import { createApp, type App, type Plugin } from 'vue';
 import type { AppHooks, EnterOptions } from '../app-lifecycle';
+import { createCalendarFacility } from '../calendar';
 import type { Clock } from '../clock';
 import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
@@ -68,6 +69,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     tabBar: createTabBarControl(),
     webviews: createWebviews(),
     systemShare: createSystemShare(),
+    calendar: createCalendarFacility(),
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
   };

@@ -1,4 +1,5 @@
 import type { AppLifecycle, EnterOptions } from '../app-lifecycle';
+import { createCalendarFacility } from '../calendar';
 import type { Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
 import { createEventBus, type EventBus } from '../events';
 import type { ActionSheetOptions, Feedback, ModalAnswer, ModalOptions, ToastOptions } from '../feedback';
@@ -192,6 +193,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     systemShare: shareStore.systemShare,
     http: createMemoryHttp(network, clock),
     fetch: createMemoryFetch(network, clock),
+    calendar: createCalendarFacility(),
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
