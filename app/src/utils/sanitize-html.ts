@@ -26,7 +26,8 @@ function addLinkHook() {
 
 /** The one way server HTML reaches the screen: through this allow-list. */
 export function sanitizeHtml(html: unknown): string {
-  if (typeof html !== 'string' || html === '') return '';
+  // Where the sanitiser cannot run, nothing is shown rather than the raw text.
+  if (typeof html !== 'string' || html === '' || !DOMPurify.isSupported) return '';
   addLinkHook();
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS,

@@ -59,9 +59,9 @@ export function renderBridgePage(root: HTMLElement): void {
 
   root.replaceChildren(
     el('h1', { textContent: '桥接测试' }),
-    el('p', { className: 'note', textContent: '每个按钮向 App 发送一条消息；App 回传的事件列在下方。' }),
-    ...[...groups].flatMap(([name, box]) => [el('h2', { textContent: name }), box]),
+    el('p', { className: 'note', textContent: '每个按钮向 App 发送一条消息；App 回传的事件列在这里：' }),
     el('h2', { textContent: '收到的事件' }),
     received,
+    ...[...groups].flatMap(([name, box]) => [el('h2', { textContent: name }), box]),
   );
 }

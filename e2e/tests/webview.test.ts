@@ -1,0 +1,177 @@
+import type { Frame, Page } from '@playwright/test';
+import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+
+const publicSite = () => process.env.QV_PUBLIC_SITE_URL!;
+const bridgeAddress = () => `${baseUrl()}/appcore/#/pages/bridge/index`;
+
+/** The web-view page's address for an address and a title, as the app's openers build it. */
+function webviewPage(address: string, title?: string) {
+  const encoded = Buffer.from(encodeURIComponent(address)).toString('base64');
+  return `/pages/webview/index?url=${encodeURIComponent(encoded)}${title ? `&title=${encodeURIComponent(title)}` : ''}`;
+}
+
+const route = (page: Page) => topPage(page).getAttribute('data-route');
+const topQuery = (page: Page) => page.evaluate(() => (window as any).__qvKit.nav.getCurrentPages().at(-1).options);
+const pickedDate = (page: Page) => page.evaluate(() => sessionStorage.getItem('__calendarPickedDate'));
+const bridge = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
+
+async function hostedFrame(page: Page): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().includes('/appcore/'))).toBe(true);
+  return page.frames().find((f) => f.url().includes('/appcore/'))!;
+}
+
+/** Opens the bridge page by a deep link to the web-view page, with the hosted page as a plain path. */
+async function openBridge(page: Page) {
+  await openApp(page, `/#/pages/webview/index?url=${encodeURIComponent('/appcore/#/pages/bridge/index')}&title=${encodeURIComponent('桥接测试')}`);
+  await expect(bridge(page).locator('h1')).toHaveText('桥接测试');
+}
+
+const tap = (page: Page, label: string) => bridge(page).getByRole('button', { name: label, exact: true }).click();
+
+test('an agreement opens in the web-view page under its encoded title', async ({ page }) => {
+  await openApp(page);
+  expect(await navigate(page, 'navigateTo', webviewPage(`${publicSite()}/#/public?type=8`, '个人信息收集清单'))).toBe('ok');
+  await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('个人信息收集清单');
+  await expect(bridge(page).locator('h1')).toHaveText('个人信息收集清单');
+  await page.screenshot({ path: 'test-results/screens/webview-agreement.png' });
+  await topPage(page).locator('.qv-nav-bar__back').click();
+  expect(await route(page)).toBe('pages/index/index');
+});
+
+test('the rich-text page shows the terms with the hostile markup removed', async ({ page }) => {
+  await openApp(page);
+  expect(await navigate(page, 'navigateTo', `/pages/richtext/index?type=terms&title=${encodeURIComponent('使用条款')}`)).toBe('ok');
+  const content = topPage(page).locator('.qv-rich-text__content');
+  await expect(content.locator('h3')).toHaveText('使用条款');
+  await expect(content).toContainText('排盘结果仅供参考。');
+  await expect(content.locator('script, iframe, form, input, [onerror], [onclick], [style], a[href^="javascript"]')).toHaveCount(0);
+  await expect(content.locator('a[href="https://example.com/rules"]')).toHaveAttribute('target', '_blank');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as any).__termsHacked)).toBeUndefined();
+  await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('使用条款');
+  await page.screenshot({ path: 'test-results/screens/richtext-terms.png' });
+});
+
+test('the coming-soon page names its feature', async ({ page }) => {
+  await openApp(page);
+  await navigate(page, 'navigateTo', `/pages/common/coming-soon?feature=${encodeURIComponent('智能择日')}`);
+  await expect(topPage(page).locator('.coming-soon__line')).toHaveText('智能择日功能即将上线，敬请期待');
+  await page.screenshot({ path: 'test-results/screens/coming-soon.png' });
+});
+
+test.describe('bridge page', () => {
+  test('switchTab stores the picked date and switches the tab; malformed records change nothing', async ({ page }) => {
+    await openBridge(page);
+    await page.screenshot({ path: 'test-results/screens/webview-bridge.png' });
+    for (const label of ['畸形：文本', '畸形：null', '畸形：数组', '畸形：无 type', 'switchTab 路由表外']) await tap(page, label);
+    await page.waitForTimeout(200);
+    expect(await route(page)).toBe('pages/webview/index');
+    await tap(page, 'switchTab 万年历 2026-03-05');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/calendar/index');
+    expect(await pickedDate(page)).toBe('2026-03-05');
+  });
+
+  test('navigateTo opens app routes only', async ({ page }) => {
+    await openBridge(page);
+    for (const label of ['navigateTo //evil', 'navigateTo https://', 'navigateTo 路由表外']) await tap(page, label);
+    await page.waitForTimeout(200);
+    expect(await route(page)).toBe('pages/webview/index');
+    await tap(page, 'navigateTo 我的订单');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/orders');
+  });
+
+  test('backPage with "1" stays, with 1 goes home', async ({ page }) => {
+    await openBridge(page);
+    await tap(page, 'backPage "1"');
+    await page.waitForTimeout(200);
+    expect(await route(page)).toBe('pages/webview/index');
+    await tap(page, 'backPage 1');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  });
+
+  test('setBrightness dims the emulated screen', async ({ page }) => {
+    await openBridge(page);
+    const device = page.locator('.qv-device');
+    await tap(page, 'setBrightness 0.3');
+    await expect(device).toHaveAttribute('data-brightness', '0.3');
+    await page.screenshot({ path: 'test-results/screens/webview-dimmed.png' });
+    await tap(page, 'setBrightness 1.5');
+    await page.waitForTimeout(200);
+    await expect(device).toHaveAttribute('data-brightness', '0.3');
+    await tap(page, 'setBrightness -1');
+    await expect(device).toHaveAttribute('data-brightness', '-1');
+  });
+
+  test('requestPayment acknowledges its bizNo and opens the payment page with the order', async ({ page }) => {
+    await openBridge(page);
+    await tap(page, 'requestPayment 无 orderId');
+    await page.waitForTimeout(200);
+    expect(await route(page)).toBe('pages/webview/index');
+    await tap(page, 'requestPayment');
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/payment/index');
+    expect(await topQuery(page)).toEqual({ orderId: 'ord_1001', orderNo: 'QV202603050001', productName: '八字精批', amount: '9.90' });
+    const frame = await hostedFrame(page);
+    expect(await frame.locator('[data-test="bridge-events"] li').allTextContents()).toEqual([
+      JSON.stringify({ type: 'paymentAck', bizNo: 'BIZ-7f3a' }),
+    ]);
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/webview/index');
+    await expect(bridge(page).locator('[data-test="bridge-events"] li')).toHaveCount(1);
+    await page.screenshot({ path: 'test-results/screens/webview-payment-ack.png' });
+  });
+});
+
+test('records posted from frames of another origin change nothing', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  // An agreement page of the public site, shown in the web-view page's own frame.
+  await openApp(page);
+  await navigate(page, 'navigateTo', webviewPage(`${publicSite()}/#/public?type=1`, '用户协议'));
+  await expect(bridge(page).locator('h1')).toHaveText('用户协议');
+  const site = page.frames().find((f) => f.url().startsWith(publicSite()))!;
+  await site.evaluate(() => {
+    parent.postMessage({ type: 'switchTab', tab: '/pages/calendar/index', date: '2026-01-01' }, '*');
+    parent.postMessage({ type: 'navigateTo', url: '/pages/mine/orders' }, '*');
+  });
+  await page.waitForTimeout(300);
+  expect(await route(page)).toBe('pages/webview/index');
+  expect(await pickedDate(page)).toBeNull();
+
+  // A frame of another origin nested in the hosted page.
+  expect(await navigate(page, 'redirectTo', webviewPage(bridgeAddress()))).toBe('ok');
+  const hosted = await hostedFrame(page);
+  await hosted.evaluate((src) => {
+    const nested = document.createElement('iframe');
+    nested.src = src;
+    document.body.append(nested);
+  }, `${publicSite()}/#/public?type=2`);
+  await expect.poll(() => page.frames().some((f) => f.url().startsWith(`${publicSite()}/#/public?type=2`))).toBe(true);
+  const nested = page.frames().find((f) => f.url().startsWith(`${publicSite()}/#/public?type=2`))!;
+  await nested.waitForLoadState();
+  await nested.evaluate(() => top!.postMessage({ type: 'backPage', backVal: 1 }, '*'));
+  await page.waitForTimeout(300);
+  expect(await route(page)).toBe('pages/webview/index');
+  expect(warnings.filter((w) => w.includes('[QvWebView] 已丢弃'))).toHaveLength(3);
+});
+
+test('an unreachable hosted app shows the fallback and "重新加载" recovers once it is back', async ({ page }) => {
+  let down = true;
+  await page.route('**/appcore/**', (r) => (down && r.request().method() === 'HEAD' ? r.abort('connectionrefused') : r.continue()));
+  await openApp(page);
+  await navigate(page, 'navigateTo', webviewPage(bridgeAddress(), '桥接测试'));
+  await expect(topPage(page).getByText('页面加载失败')).toBeVisible();
+  await expect(topPage(page).getByText('网络开小差了，请检查网络后重试')).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/webview-fallback.png' });
+  await topPage(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(topPage(page).getByText('页面加载失败')).toBeVisible();
+  down = false;
+  await topPage(page).getByRole('button', { name: '重新加载' }).click();
+  await expect(bridge(page).locator('h1')).toHaveText('桥接测试');
+});
+
+test('the web-view page refuses addresses that are no web address', async ({ page }) => {
+  await openApp(page);
+  await navigate(page, 'navigateTo', webviewPage('javascript:alert(document.cookie)'));
+  await expect(topPage(page).getByText('页面加载失败')).toBeVisible();
+  await expect(topPage(page).locator('iframe')).toHaveCount(0);
+});
