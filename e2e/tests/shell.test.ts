@@ -1,4 +1,5 @@
 import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { smsLoginToken, useToken } from '../support/member.ts';
 
 const TABS = ['首页', '万年历', 'Orrin', '广场', '我的'];
 
@@ -77,9 +78,11 @@ test.describe('app shell', () => {
   });
 });
 
-test('every route opens with its title and goes back', async ({ page }) => {
+test('every route opens with its title and goes back', async ({ page, request }) => {
   test.setTimeout(120_000);
   await openApp(page);
+  // Pages that need a login (the payment pages) send a logged-out user to the mine tab instead.
+  await useToken(page, (await smsLoginToken(request)).token);
   const routes: Array<{ path: string; title: string }> = await page.evaluate(() =>
     (window as any).__qvKit.stack.table.routes.map((r: { path: string; title: string }) => ({ path: r.path, title: r.title })),
   );

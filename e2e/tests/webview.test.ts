@@ -1,5 +1,6 @@
 import type { Frame, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { smsLoginToken, useToken } from '../support/member.ts';
 
 const publicSite = () => process.env.QV_PUBLIC_SITE_URL!;
 const bridgeAddress = () => `${baseUrl()}/appcore/#/pages/bridge/index`;
@@ -102,8 +103,10 @@ test.describe('bridge page', () => {
     await expect(device).toHaveAttribute('data-brightness', '-1');
   });
 
-  test('requestPayment acknowledges its bizNo and opens the payment page with the order', async ({ page }) => {
+  test('requestPayment acknowledges its bizNo and opens the payment page with the order', async ({ page, request }) => {
     await openBridge(page);
+    // Logged out, the payment page would send the user on to log in.
+    await useToken(page, (await smsLoginToken(request)).token);
     await tap(page, 'requestPayment 无 orderId');
     await page.waitForTimeout(200);
     expect(await route(page)).toBe('pages/webview/index');

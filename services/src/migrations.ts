@@ -61,6 +61,37 @@ export const MIGRATIONS: string[] = [
      created_at TEXT NOT NULL,
      UNIQUE (user_id, name)
    );`,
+  `CREATE TABLE orders (
+     id INTEGER PRIMARY KEY,
+     order_no TEXT NOT NULL UNIQUE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     product_id TEXT NOT NULL,
+     product_snapshot TEXT NOT NULL,
+     product_type TEXT NOT NULL,
+     grant_source TEXT NOT NULL DEFAULT 'cash',
+     list_amount INTEGER NOT NULL,
+     actual_amount INTEGER NOT NULL,
+     status TEXT NOT NULL,
+     payment_channel TEXT NOT NULL DEFAULT '',
+     scene TEXT NOT NULL,
+     pay_mode TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     paid_at INTEGER,
+     fulfilled_at INTEGER,
+     cancelled_at INTEGER
+   );
+   CREATE INDEX orders_user ON orders(user_id, id);
+   CREATE INDEX orders_pending ON orders(status, created_at);
+   CREATE TABLE points_ledger (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     delta INTEGER NOT NULL,
+     type TEXT NOT NULL,
+     balance_after INTEGER NOT NULL,
+     remark TEXT NOT NULL DEFAULT '',
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX points_ledger_user ON points_ledger(user_id, id);`,
   `CREATE TABLE cases (
      id INTEGER PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

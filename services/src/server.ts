@@ -10,6 +10,8 @@ import { mountHostedApp } from './hosted.ts';
 import { memberRoutes } from './member/routes.ts';
 import { sessionOf } from './auth/sessions.ts';
 import { groupRoutes } from './module/groups.ts';
+import { shopRoutes } from './shop/routes.ts';
+import { simRoutes } from './shop/sim-routes.ts';
 import type { Settings } from './settings.ts';
 import { mountTerms } from './terms.ts';
 
@@ -31,6 +33,8 @@ export function createServer(ctx: ServerContext) {
   mountTerms(app);
   app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api', memberRoutes(ctx.db, ctx.settings));
+  app.route('/api', shopRoutes(ctx.db, ctx.settings));
+  app.route('/sim', simRoutes(ctx.db, ctx.settings));
 
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));

@@ -8,6 +8,7 @@ import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
+import type { Clipboard, PaymentSdk } from './payment';
 import type { BitmapFacility, ShareFacility, SystemShareFacility } from './share';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
@@ -45,6 +46,9 @@ export interface Kit {
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */
   fetch?: FetchCall;
+  /** The Alipay and WeChat Pay app payment SDKs. */
+  payment?: PaymentSdk;
+  clipboard?: Clipboard;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
 }

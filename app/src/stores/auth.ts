@@ -2,6 +2,7 @@ import { defineStore } from 'pinia';
 import { kit } from '@/platform';
 import { logoutRequest } from '@/net/member';
 import { useMemberStore } from './member';
+import { usePaymentStore } from './payment';
 import { useUserStore } from './user';
 
 /** Storage key of the session token. */
@@ -40,6 +41,8 @@ function storedToken(): string {
 function resetUserData() {
   quietly(() => useUserStore().clearProfile());
   quietly(() => useMemberStore().resetMembership());
+  // One account's pending payment and hand-over must never be followed up under another.
+  quietly(() => usePaymentStore().forgetAccount());
 }
 
 export const useAuthStore = defineStore('auth', {

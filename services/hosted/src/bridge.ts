@@ -95,8 +95,9 @@ export function takeSession(route: Route): string {
     token = route.params.get('token') ?? '';
   }
   if (route.params.has('token')) {
-    route.params.delete('token');
-    const query = route.params.toString();
+    const rest = new URLSearchParams(route.params);
+    rest.delete('token');
+    const query = rest.toString();
     history.replaceState(history.state, '', `${location.pathname}${location.search}#${route.path}${query ? `?${query}` : ''}`);
   }
   return token;

@@ -2,6 +2,8 @@ import { currentRoute, takeSession, type Route } from './bridge';
 import { renderAlmanacPage, renderCalendarPage } from './pages/almanac';
 import { renderBaziPage } from './pages/bazi';
 import { renderBridgePage } from './pages/bridge';
+import { renderCashierPage } from './pages/cashier';
+import { renderShopDemoPage } from './pages/shop-demo';
 import { renderDailyPage } from './pages/daily';
 import { renderGenericPage } from './pages/generic';
 import { renderMingpuPage, renderOrrinPage } from './pages/orrin';
@@ -14,6 +16,8 @@ type Render = (root: HTMLElement, route: Route, token: string) => void;
 const PAGES: Record<string, Render> = {
   '/': renderBaziPage,
   '/pages/bridge/index': renderBridgePage,
+  '/pages/cashier/index': renderCashierPage,
+  '/pages/shop-demo/index': renderShopDemoPage,
   '/pages/square/index': renderSquarePage,
   '/pages/square/post': renderSquarePage,
   '/pages/square/mine': renderSquareMinePage,

@@ -18,6 +18,7 @@ import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } f
 import { createSystemInfo } from './system-info';
 import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
+import { createBrowserClipboard, createBrowserPayment } from './payment';
 
 export interface BrowserKit extends Kit {
   settings: KitSettings;
@@ -72,6 +73,9 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     calendar: createCalendarFacility(),
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone ? { brightness: createBrightness(), http: createBrowserHttp() } : { fetch: browserFetch }),
+    // The payment SDKs are part of the phone app; a plain browser has none.
+    ...(phone ? { payment: createBrowserPayment() } : {}),
+    clipboard: createBrowserClipboard(),
   };
   const keyboard = createKeyboard();
   if (keyboard) kit.keyboard = keyboard;

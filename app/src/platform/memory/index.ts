@@ -15,10 +15,13 @@ import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
 
 import { createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import type { PaymentRequest } from '../payment';
+import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
 export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
+export type { PaymentOutcome, PaymentResponder } from './payment';
 
 export interface LogEntry {
   level: LogLevel;
@@ -67,6 +70,10 @@ export interface MemoryKit extends Kit {
   requests: SeenRequest[];
   /** The test's server; answers 404 until a test sets it. */
   respondHttp: HttpResponder;
+  /** Payments handed to the SDKs, and how the SDK answers the next ones (success by default). */
+  payments: PaymentRequest[];
+  respondPayment: PaymentResponder;
+  clipboardText: string;
   logged(level: LogLevel, startsWith: string): boolean;
 }
 
@@ -193,6 +200,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     systemShare: shareStore.systemShare,
     http: createMemoryHttp(network, clock),
     fetch: createMemoryFetch(network, clock),
+    payment: createMemoryPayment(mem),
+    clipboard: createMemoryClipboard(mem),
     calendar: createCalendarFacility(),
   };
   for (const name of options.failing ?? []) {
@@ -216,6 +225,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     respondSheet: () => 0,
     loading: { shown: false },
     brightnessValues: [],
+    payments: [],
+    respondPayment: () => 'success',
+    clipboardText: '',
     deviceStore,
     browserStore,
     sharedStore,

@@ -1,6 +1,8 @@
 import { apiGet, button, el, leaveForApp, postToApp, type Route } from '../bridge';
 import { drawPoster } from '../poster';
+import { callJson } from './shop';
 import { bridgeEventLog, facts, statusLine } from './common';
+import { payButton } from './pay';
 
 interface Chart {
   name: string;
@@ -43,7 +45,16 @@ function pillarTable(pillars: Chart['pillars']): HTMLElement {
 export function renderBaziPage(root: HTMLElement, route: Route, token: string, extras: (chart: Chart) => Node[] = () => []): void {
   const caseId = route.params.get('caseId') ?? '';
   const status = statusLine();
-  const events = bridgeEventLog();
+  const payStatus = el('p', { className: 'note', dataset: { test: 'pay-status' } });
+  // A paid order comes back from the app: the page asks the server how it stands.
+  const events = bridgeEventLog((event) => {
+    if (event.type !== 'paymentResult' || typeof event.orderNo !== 'string') return;
+    const orderNo = event.orderNo;
+    void callJson<{ list?: Array<{ orderNo: string; status: string }> }>(`/api/member/orders?page=1&pageSize=20&orderNo=${encodeURIComponent(orderNo)}`, { token }).then((a) => {
+      const order = a.data?.list?.find((o) => o.orderNo === orderNo);
+      payStatus.textContent = order && (order.status === 'paid' || order.status === 'fulfilled') ? '详批已解锁' : '支付未完成';
+    });
+  });
   const eventBox = () => [el('h2', { textContent: 'App 回传' }), events];
   root.replaceChildren(el('h1', { textContent: '八字排盘' }), status, ...eventBox());
   window.__sharePoster = undefined;
@@ -77,6 +88,8 @@ export function renderBaziPage(root: HTMLElement, route: Route, token: string, e
         ['生肖', chart.animal],
         ['日柱纳音', chart.nayin],
       ]),
+      payButton(token, '解锁详批 ¥9.90', { id: 'points_100', name: '八字详批' }, (text) => (payStatus.textContent = text)),
+      payStatus,
       ...extras(chart),
       button('案例库', () => postToApp({ type: 'navigateTo', url: '/pages/mingli/index' })),
       ...eventBox(),

@@ -1,0 +1,261 @@
+/**
+ * Records of the member shop as the app keeps them. Orders and ledger items become snake_case and
+ * keep fen; coupons and products become camelCase and carry yuan for display beside the whole fen
+ * every computation uses.
+ */
+import { couponAmountText, parsePointsAmount } from '@/utils/value-texts';
+
+export const ORDER_STATUSES = ['pending', 'paid', 'fulfilled', 'cancelled', 'refunding', 'refunded'] as const;
+export const PRODUCT_TYPES = ['subscription', 'points_pack', 'content_article', 'reading_book', 'reading_article'] as const;
+export const GRANT_SOURCES = ['cash', 'redeem'] as const;
+
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+export type ProductType = (typeof PRODUCT_TYPES)[number];
+export type GrantSource = (typeof GRANT_SOURCES)[number];
+
+export interface MemberOrder {
+  order_id: string;
+  order_no: string;
+  product_id: string;
+  product_name: string;
+  /** Fen. */
+  amount: number;
+  status: string;
+  pay_method: string;
+  created_at: string;
+  paid_at?: string;
+  product_type: string;
+  grant_source: string;
+  cashier_url?: string;
+}
+
+export interface CreatedOrder {
+  order_id: string;
+  order_no: string;
+  /** Fen; absent when the server sent none. */
+  amount?: number;
+  status: string;
+  cashier_url?: string;
+  invoke_mode?: string;
+  invoke_token?: string;
+  pay_params: Record<string, unknown>;
+}
+
+export interface OrderPaidStatus {
+  paid: boolean;
+  order_no: string;
+  status: string;
+  paid_at?: string;
+}
+
+export interface OrderRefund {
+  status?: string;
+  reason?: string;
+  refundAmount?: number;
+  refundableAmount?: number;
+  refundable_amount?: number;
+  pointsRefunded?: number;
+}
+
+export interface MemberCoupon {
+  id: number;
+  templateId: number;
+  title: string;
+  kind: 'rate' | 'amount';
+  /** Yuan, for display; `amountFen` is what is computed with. */
+  amount: number;
+  amountFen: number;
+  rateBP: number;
+  amountText: string;
+  threshold: number;
+  thresholdFen: number;
+  code: string;
+  source: string;
+  status: string;
+  orderId: number;
+  validUntil: string;
+  usedAt?: string;
+  generatedBy: number;
+  restrictedUserId: number;
+  audience: string;
+}
+
+export type ProductPeriod = 'monthly' | 'quarterly' | 'yearly' | 'triennial';
+
+export interface MemberProduct {
+  id: string;
+  type: 'level_pack' | 'points_pack';
+  levelSlug?: string;
+  levelName?: string;
+  pointsAmount?: number;
+  name: string;
+  period?: ProductPeriod;
+  /** Yuan, for display; the `...Fen` fields are what is computed with. */
+  price: number;
+  priceFen: number;
+  originalPrice?: number;
+  originalPriceFen?: number;
+  savings?: number;
+  savingsFen?: number;
+  status: 'active' | 'disabled';
+  durationDays?: number;
+}
+
+export interface PointsTransaction {
+  id: string;
+  delta: number;
+  type: string;
+  balance_after: number;
+  remark: string;
+  created_at: string;
+}
+
+type Item = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Item => !!v && typeof v === 'object' && !Array.isArray(v);
+const present = (v: unknown) => v !== undefined && v !== null;
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const optionalText = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);
+
+/** A number of the item, or the fallback when it is missing or not a number. */
+function num(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
+/** Whole fen of a server amount; anything that is not a number counts as 0. */
+const fen = (v: unknown): number => Math.round(num(v));
+
+const PERIOD_BY_DAYS: Record<number, ProductPeriod> = { 30: 'monthly', 90: 'quarterly', 365: 'yearly', 1095: 'triennial' };
+
+/** The product's name out of an order's snapshot (JSON text or record), else the fallback. */
+export function productNameOf(snapshot: unknown, fallback: string): string {
+  let record: unknown = snapshot;
+  if (typeof snapshot === 'string') {
+    try {
+      record = JSON.parse(snapshot);
+    } catch {
+      record = undefined;
+    }
+  }
+  if (isRecord(record)) {
+    if (typeof record.nameZh === 'string' && record.nameZh) return record.nameZh;
+    if (typeof record.name === 'string' && record.name) return record.name;
+  }
+  return fallback;
+}
+
+export function mapOrder(raw: unknown): MemberOrder {
+  const item = isRecord(raw) ? raw : {};
+  const productId = text(item.productId);
+  return {
+    order_id: text(item.ID),
+    order_no: text(item.orderNo),
+    product_id: productId,
+    product_name: productNameOf(item.productSnapshot, productId),
+    amount: fen(item.actualAmount),
+    status: text(item.status),
+    pay_method: text(item.paymentChannel),
+    created_at: text(item.createdAt),
+    paid_at: optionalText(item.paidAt),
+    product_type: text(item.productType),
+    grant_source: text(item.grantSource),
+    cashier_url: optionalText(item.cashierUrl),
+  };
+}
+
+export function mapCreatedOrder(data: unknown): CreatedOrder {
+  const order = isRecord(data) && isRecord(data.order) ? data.order : {};
+  const pay = isRecord(data) && isRecord(data.pay) ? data.pay : {};
+  return {
+    order_id: text(order.ID),
+    order_no: text(order.orderNo),
+    amount: present(order.actualAmount) && Number.isFinite(num(order.actualAmount, NaN)) ? fen(order.actualAmount) : undefined,
+    status: text(order.status),
+    cashier_url: optionalText(pay.cashierUrl),
+    invoke_mode: optionalText(pay.invokeMode),
+    invoke_token: typeof pay.invokeToken === 'string' ? pay.invokeToken : present(pay.invokeToken) ? String(pay.invokeToken) : undefined,
+    pay_params: isRecord(pay.invokeData) ? pay.invokeData : {},
+  };
+}
+
+export function mapCoupon(raw: unknown): MemberCoupon {
+  const item = isRecord(raw) ? raw : {};
+  const rateBP = Math.round(num(item.discountRateBp));
+  const amountFen = fen(item.discountFen);
+  const thresholdFen = fen(item.minAmountFen);
+  const coupon: MemberCoupon = {
+    id: num(item.ID),
+    templateId: num(item.templateId),
+    title: text(item.nameZh),
+    kind: rateBP > 0 ? 'rate' : 'amount',
+    amount: amountFen / 100,
+    amountFen,
+    rateBP,
+    amountText: '',
+    threshold: thresholdFen / 100,
+    thresholdFen,
+    code: text(item.code),
+    source: text(item.source),
+    status: text(item.status),
+    orderId: num(item.orderId),
+    validUntil: text(item.expireAt),
+    usedAt: optionalText(item.usedAt),
+    generatedBy: num(item.generatedBy),
+    restrictedUserId: num(item.restrictedUserId),
+    audience: optionalText(item.audience) ?? 'all',
+  };
+  coupon.amountText = couponAmountText(coupon);
+  return coupon;
+}
+
+export function mapProduct(raw: unknown): MemberProduct {
+  const item = isRecord(raw) ? raw : {};
+  const name = text(item.nameZh);
+  const priceFen = fen(item.currentPrice);
+  const originalFen = present(item.originalPrice) ? fen(item.originalPrice) : 0;
+  const days = num(item.durationDays);
+  const points = item.productType === 'points_pack';
+  const product: MemberProduct = {
+    id: text(item.id),
+    type: points ? 'points_pack' : 'level_pack',
+    name,
+    price: priceFen / 100,
+    priceFen,
+    status: item.enabled === false ? 'disabled' : 'active',
+  };
+  if (points) {
+    product.pointsAmount = parsePointsAmount(name);
+  } else {
+    product.levelSlug = text(item.memberLevel);
+    product.levelName = name;
+    product.period = PERIOD_BY_DAYS[days];
+  }
+  if (originalFen) {
+    product.originalPriceFen = originalFen;
+    product.originalPrice = originalFen / 100;
+    if (originalFen > priceFen) {
+      product.savingsFen = originalFen - priceFen;
+      product.savings = product.savingsFen / 100;
+    }
+  }
+  if (days) product.durationDays = days;
+  return product;
+}
+
+export function mapPointsTransaction(raw: unknown): PointsTransaction {
+  const item = isRecord(raw) ? raw : {};
+  const seconds = item.createdAt;
+  return {
+    id: text(item.id),
+    delta: num(item.delta),
+    type: text(item.type),
+    balance_after: num(item.balanceAfter),
+    remark: text(item.remark),
+    created_at: typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? new Date(seconds * 1000).toISOString() : '',
+  };
+}

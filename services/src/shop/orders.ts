@@ -1,0 +1,249 @@
+/** Orders of the shop: creation with the server's checks, expiry, listing, and payment with fulfilment. */
+import { randomInt } from 'node:crypto';
+import type { DB } from '../db.ts';
+import { findLevel, LEVELS } from '../member/catalogue.ts';
+import { userById, type UserRow } from '../member/users.ts';
+import { productById, type Product } from './products.ts';
+import { cashierTicket, signOrderString, wechatInvokeData } from './signing.ts';
+
+/** An unpaid order is closed this long after it was made. */
+export const ORDER_PAY_WINDOW_MS = 30 * 60_000;
+
+export type PayMode = 'sdk' | 'cashier' | 'both' | 'none';
+export const PAY_MODES: readonly PayMode[] = ['sdk', 'cashier', 'both', 'none'];
+
+export interface OrderRow {
+  id: number;
+  order_no: string;
+  user_id: number;
+  product_id: string;
+  product_snapshot: string;
+  product_type: string;
+  grant_source: string;
+  list_amount: number;
+  actual_amount: number;
+  status: string;
+  payment_channel: string;
+  scene: string;
+  pay_mode: PayMode;
+  created_at: number;
+  paid_at: number | null;
+  fulfilled_at: number | null;
+  cancelled_at: number | null;
+}
+
+export class ShopError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const rankOf = (slug: string) => LEVELS.find((l) => l.id === slug)?.priority ?? 0;
+
+/** Date-times of the member service: local time of its zone, "YYYY-MM-DD HH:mm:ss". */
+const ZONE_OFFSET_MS = 8 * 3600_000;
+export function serviceTime(ms: number): string {
+  return new Date(ms + ZONE_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
+}
+function parseServiceTime(text: string): number {
+  return text ? Date.parse(`${text.replace(' ', 'T')}+08:00`) : NaN;
+}
+
+/** The user's level while it runs: its slug and its end; "free" without one. */
+function activeLevel(user: UserRow, now: number): { slug: string; until: number } {
+  const slug = findLevel(user.level_name)?.id ?? 'free';
+  const until = parseServiceTime(user.level_expires_at || (slug === 'city-partner' ? user.partner_expire_at : ''));
+  if (slug === 'free') return { slug, until: NaN };
+  // A level without an end (a city partner's) runs on.
+  if (!user.level_expires_at && slug !== 'city-partner') return { slug, until: Infinity };
+  return Number.isFinite(until) && until <= now ? { slug: 'free', until: NaN } : { slug, until: Number.isFinite(until) ? until : Infinity };
+}
+
+function newOrderNo(now: number): string {
+  const stamp = serviceTime(now).replace(/\D/g, '');
+  return `QV${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
+}
+
+/** Closes every unpaid order past its payment window; run before orders are read or paid. */
+export function expireStaleOrders(db: DB, now = Date.now()): void {
+  db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE status = 'pending' AND created_at <= ?").run(now, now - ORDER_PAY_WINDOW_MS);
+}
+
+export function createOrder(
+  db: DB,
+  userId: number,
+  input: { productId?: unknown; couponUserId?: unknown; scene?: unknown },
+  payMode: PayMode,
+  now = Date.now(),
+): OrderRow {
+  const product = productById(input.productId);
+  if (!product || !product.enabled || product.id === 'POINTS_CUSTOM') throw new ShopError(40401, '商品不存在或已下架');
+  if (input.couponUserId !== undefined && input.couponUserId !== null && Number(input.couponUserId) !== 0) {
+    throw new ShopError(40010, '优惠券不可用');
+  }
+  const scene = input.scene === undefined ? 'app' : input.scene;
+  if (scene !== 'app' && scene !== 'h5') throw new ShopError(40000, '参数错误');
+  const user = userById(db, userId);
+  if (!user) throw new ShopError(40100, '用户不存在');
+  if (product.productType === 'subscription') {
+    const current = activeLevel(user, now);
+    if (current.slug !== 'free' && rankOf(product.memberLevel) < rankOf(current.slug)) throw new ShopError(40020, '低于当前等级，到期后可改购');
+    if (current.slug !== 'free' && rankOf(product.memberLevel) > rankOf(current.slug)) throw new ShopError(40021, '请使用差价升级');
+  }
+  const snapshot = JSON.stringify({ nameZh: product.nameZh, durationDays: product.durationDays, memberLevel: product.memberLevel });
+  const info = db
+    .prepare(
+      `INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, grant_source, list_amount, actual_amount, status, scene, pay_mode, created_at)
+       VALUES (?, ?, ?, ?, ?, 'cash', ?, ?, 'pending', ?, ?, ?)`,
+    )
+    .run(newOrderNo(now), userId, product.id, snapshot, product.productType, product.currentPrice, product.currentPrice, scene, payMode, now);
+  return orderById(db, Number(info.lastInsertRowid))!;
+}
+
+export function orderById(db: DB, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+export function orderByNo(db: DB, orderNo: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined;
+}
+
+/** The caller's own order; another user's order is as unknown as a missing one. */
+export function ownOrder(db: DB, userId: number, id: string): OrderRow | undefined {
+  if (!/^\d{1,12}$/.test(id)) return undefined;
+  const row = orderById(db, Number(id));
+  return row && row.user_id === userId ? row : undefined;
+}
+
+export interface OrderFilter {
+  status?: string;
+  productType?: string;
+  grantSource?: string;
+  orderNo?: string;
+  page: number;
+  pageSize: number;
+}
+
+export function listOrders(db: DB, userId: number, f: OrderFilter): { rows: OrderRow[]; total: number } {
+  const where = ['user_id = ?'];
+  const args: unknown[] = [userId];
+  for (const [column, value] of [
+    ['status', f.status],
+    ['product_type', f.productType],
+    ['grant_source', f.grantSource],
+    ['order_no', f.orderNo],
+  ] as const) {
+    if (value) {
+      where.push(`${column} = ?`);
+      args.push(value);
+    }
+  }
+  const clause = where.join(' AND ');
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE ${clause}`).get(...args) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT * FROM orders WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+    .all(...args, f.pageSize, (f.page - 1) * f.pageSize) as OrderRow[];
+  return { rows, total };
+}
+
+const expireSeconds = (row: OrderRow) => Math.floor((row.created_at + ORDER_PAY_WINDOW_MS) / 1000);
+const sdkRoad = (row: OrderRow) => row.pay_mode === 'sdk' || row.pay_mode === 'both';
+const cashierRoad = (row: OrderRow) => row.pay_mode === 'cashier' || row.pay_mode === 'both';
+
+export function cashierUrlOf(db: DB, row: OrderRow, origin: string): string | undefined {
+  if (row.status !== 'pending' || !cashierRoad(row)) return undefined;
+  const ticket = cashierTicket(db, row.order_no, row.user_id, expireSeconds(row));
+  return `${origin}/appcore/#/pages/cashier/index?orderNo=${row.order_no}&ticket=${encodeURIComponent(ticket)}`;
+}
+
+/** How the new order can be paid: the SDK payload and the cashier page its pay mode gives it. */
+export function payOf(db: DB, row: OrderRow, origin: string, now = Date.now()) {
+  const pay: Record<string, unknown> = {};
+  if (sdkRoad(row)) {
+    const orderString = signOrderString(db, { orderNo: row.order_no, amountFen: row.actual_amount, expire: expireSeconds(row) });
+    pay.invokeMode = 'sdk';
+    pay.invokeToken = orderString;
+    pay.invokeData = wechatInvokeData(db, orderString, Math.floor(now / 1000));
+  }
+  const cashierUrl = cashierUrlOf(db, row, origin);
+  if (cashierUrl) pay.cashierUrl = cashierUrl;
+  return pay;
+}
+
+const isoOrEmpty = (ms: number | null) => (ms ? new Date(ms).toISOString() : '');
+
+/** An order as the member service sends it. */
+export function orderItem(db: DB, row: OrderRow, origin: string) {
+  return {
+    ID: row.id,
+    orderNo: row.order_no,
+    productId: row.product_id,
+    productSnapshot: row.product_snapshot,
+    listAmount: row.list_amount,
+    actualAmount: row.actual_amount,
+    status: row.status,
+    paymentChannel: row.payment_channel,
+    createdAt: isoOrEmpty(row.created_at),
+    paidAt: row.paid_at ? isoOrEmpty(row.paid_at) : null,
+    productType: row.product_type,
+    grantSource: row.grant_source,
+    cashierUrl: cashierUrlOf(db, row, origin) ?? '',
+  };
+}
+
+export function cancelOrder(db: DB, row: OrderRow, now = Date.now()): void {
+  if (row.status !== 'pending') throw new ShopError(40030, '当前订单状态不可取消');
+  db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'pending'").run(now, row.id);
+}
+
+function grant(db: DB, user: UserRow, product: Product, now: number) {
+  if (product.productType === 'points_pack') {
+    const balance = user.points_balance + (product.points ?? 0);
+    db.prepare('UPDATE users SET points_balance = ? WHERE id = ?').run(balance, user.id);
+    db.prepare('INSERT INTO points_ledger (user_id, delta, type, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+      user.id,
+      product.points ?? 0,
+      'recharge',
+      balance,
+      `购买${product.nameZh}`,
+      Math.floor(now / 1000),
+    );
+    return;
+  }
+  const level = LEVELS.find((l) => l.id === product.memberLevel)!;
+  const current = activeLevel(user, now);
+  // A renewal adds to the running period; a new or lapsed membership starts today.
+  const from = current.slug === level.id && Number.isFinite(current.until) ? Math.max(now, current.until) : now;
+  const until = serviceTime(from + product.durationDays * 86400_000);
+  db.prepare('UPDATE users SET level_name = ?, level_expires_at = ?, vip_level = ?, vip_expire_at = ? WHERE id = ?').run(
+    level.nameZh,
+    until,
+    level.priority,
+    until,
+    user.id,
+  );
+}
+
+/**
+ * Pays an order and grants what it bought, all in one transaction. Paying an order already paid
+ * changes nothing, so a repeated notice cannot grant twice.
+ */
+export function completeOrder(db: DB, orderNo: string, channel: string, now = Date.now()): OrderRow {
+  return db.transaction(() => {
+    expireStaleOrders(db, now);
+    const row = orderByNo(db, orderNo);
+    if (!row) throw new ShopError(40404, '订单不存在');
+    if (row.status === 'paid' || row.status === 'fulfilled') return row;
+    if (row.status !== 'pending') throw new ShopError(40031, '订单已关闭，请重新下单');
+    const product = productById(row.product_id);
+    const user = userById(db, row.user_id);
+    if (!product || !user) throw new ShopError(40404, '订单不存在');
+    db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, payment_channel = ? WHERE id = ?").run(now, channel, row.id);
+    grant(db, user, product, now);
+    db.prepare("UPDATE orders SET status = 'fulfilled', fulfilled_at = ? WHERE id = ?").run(now, row.id);
+    return orderById(db, row.id)!;
+  })();
+}

@@ -1,0 +1,106 @@
+/** The member service's shop: products, orders and the points ledger. */
+import { Hono, type Context } from 'hono';
+import type { DB } from '../db.ts';
+import { memberFail, memberOk } from '../envelope.ts';
+import type { Settings } from '../settings.ts';
+import { requireSession, type SessionEnv } from '../auth/sessions.ts';
+import { cancelOrder, createOrder, expireStaleOrders, listOrders, orderItem, ownOrder, payOf, ShopError } from './orders.ts';
+import { readPayMode } from './pay-mode.ts';
+import { PRODUCTS, productItem } from './products.ts';
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** A whole number from the query within its bounds, else the fallback. */
+function boundedInt(text: string | undefined, fallback: number, min: number, max: number): number {
+  const n = Number(text);
+  return text && Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback;
+}
+
+const NOT_FOUND = '订单不存在';
+
+export function shopRoutes(db: DB, settings: Settings) {
+  const api = new Hono<SessionEnv>();
+  const auth = requireSession(db);
+  const origin = settings.publicOrigin;
+  const userId = (c: Context<SessionEnv>) => c.get('session').userId;
+  const failed = (c: Context, err: unknown) => {
+    if (err instanceof ShopError) return memberFail(c, err.code, err.message);
+    throw err;
+  };
+
+  api.get('/member/products', (c) => {
+    const level = c.req.query('level');
+    const items = PRODUCTS.filter((p) => !level || p.memberLevel === level).map(productItem);
+    return memberOk(c, { items });
+  });
+
+  api.post('/member/orders', auth, async (c) => {
+    const body = await jsonBody(c);
+    try {
+      const row = createOrder(db, userId(c), body, readPayMode(db));
+      return memberOk(c, {
+        order: { ID: row.id, orderNo: row.order_no, actualAmount: row.actual_amount, status: row.status },
+        pay: payOf(db, row, origin),
+      });
+    } catch (err) {
+      return failed(c, err);
+    }
+  });
+
+  api.get('/member/orders', auth, (c) => {
+    expireStaleOrders(db);
+    const q = (k: string) => c.req.query(k) || undefined;
+    const page = boundedInt(q('page'), 1, 1, 100000);
+    const pageSize = boundedInt(q('pageSize'), 20, 1, 100);
+    const { rows, total } = listOrders(db, userId(c), {
+      status: q('status'),
+      productType: q('productType'),
+      grantSource: q('grantSource'),
+      orderNo: q('orderNo'),
+      page,
+      pageSize,
+    });
+    return memberOk(c, { list: rows.map((r) => orderItem(db, r, origin)), total, page, pageSize });
+  });
+
+  api.get('/member/orders/:id', auth, (c) => {
+    expireStaleOrders(db);
+    const row = ownOrder(db, userId(c), c.req.param('id'));
+    return row ? memberOk(c, orderItem(db, row, origin)) : memberFail(c, 40404, NOT_FOUND);
+  });
+
+  api.post('/member/orders/:id/cancel', auth, (c) => {
+    expireStaleOrders(db);
+    const row = ownOrder(db, userId(c), c.req.param('id'));
+    if (!row) return memberFail(c, 40404, NOT_FOUND);
+    try {
+      cancelOrder(db, row);
+      return memberOk(c, null, '订单已取消');
+    } catch (err) {
+      return failed(c, err);
+    }
+  });
+
+  api.get('/member/points/transactions', auth, (c) => {
+    const page = boundedInt(c.req.query('page'), 1, 1, 100000);
+    const pageSize = boundedInt(c.req.query('pageSize'), 20, 1, 100);
+    const type = c.req.query('type') || undefined;
+    const where = type ? 'user_id = ? AND type = ?' : 'user_id = ?';
+    const args = type ? [userId(c), type] : [userId(c)];
+    const total = (db.prepare(`SELECT COUNT(*) AS n FROM points_ledger WHERE ${where}`).get(...args) as { n: number }).n;
+    const rows = db
+      .prepare(`SELECT id, delta, type, balance_after, remark, created_at FROM points_ledger WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .all(...args, pageSize, (page - 1) * pageSize) as Array<{ id: number; delta: number; type: string; balance_after: number; remark: string; created_at: number }>;
+    const list = rows.map((r) => ({ id: r.id, delta: r.delta, type: r.type, balanceAfter: r.balance_after, remark: r.remark, createdAt: r.created_at }));
+    return memberOk(c, { list, total, page, pageSize });
+  });
+
+  return api;
+}

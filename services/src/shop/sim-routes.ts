@@ -1,0 +1,91 @@
+/**
+ * The payment providers' side, simulated: the app's payment SDK hands over the signed order string,
+ * the hosted cashier page its ticket; either completes the order. Development mode also lets tests
+ * choose which roads new orders get.
+ */
+import { Hono, type Context } from 'hono';
+import type { DB } from '../db.ts';
+import { memberFail, memberOk } from '../envelope.ts';
+import type { Settings } from '../settings.ts';
+import { completeOrder, expireStaleOrders, orderByNo, PAY_MODES, ShopError, type PayMode } from './orders.ts';
+import { readPayMode, writePayMode } from './pay-mode.ts';
+import { verifyCashierTicket, verifyOrderString, verifyWechatOrderInfo, type Refusal, type SignedOrder } from './signing.ts';
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body = await c.req.json();
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+const isRefusal = (v: unknown): v is Refusal => !!v && typeof v === 'object' && 'refused' in v;
+
+export function simRoutes(db: DB, settings: Settings) {
+  const sim = new Hono();
+
+  const settle = (c: Context, signed: SignedOrder | Refusal, channel: string) => {
+    if (isRefusal(signed)) return memberFail(c, 40300, signed.refused);
+    const row = orderByNo(db, signed.orderNo);
+    // The string must name the order as it stands: same amount.
+    if (!row || row.actual_amount !== signed.amountFen) return memberFail(c, 40300, '支付参数无效');
+    try {
+      const done = completeOrder(db, row.order_no, channel);
+      return memberOk(c, { orderNo: done.order_no, status: done.status });
+    } catch (err) {
+      if (err instanceof ShopError) return memberFail(c, err.code, err.message);
+      throw err;
+    }
+  };
+
+  sim.post('/alipay/pay', async (c) => settle(c, verifyOrderString(db, (await jsonBody(c)).orderInfo, nowSeconds()), 'alipay_app'));
+  sim.post('/wxpay/pay', async (c) => settle(c, verifyWechatOrderInfo(db, (await jsonBody(c)).orderInfo, nowSeconds()), 'wechat_app'));
+
+  /** The cashier's order, when the ticket is this order's and its owner's. */
+  const ticketedOrder = (orderNo: unknown, ticket: unknown) => {
+    if (typeof orderNo !== 'string' || !orderNo) return { refused: '订单不存在' } as Refusal;
+    expireStaleOrders(db);
+    const row = orderByNo(db, orderNo);
+    if (!row) return { refused: '订单不存在' } as Refusal;
+    const ok = verifyCashierTicket(db, row.order_no, row.user_id, ticket, nowSeconds());
+    return ok === true ? row : ok;
+  };
+
+  sim.get('/cashier/order', (c) => {
+    const row = ticketedOrder(c.req.query('orderNo'), c.req.query('ticket'));
+    if (isRefusal(row)) return memberFail(c, 40300, row.refused);
+    let productName = row.product_id;
+    try {
+      productName = (JSON.parse(row.product_snapshot) as { nameZh?: string }).nameZh || productName;
+    } catch {
+      /* the id names it then */
+    }
+    return memberOk(c, { orderNo: row.order_no, amountFen: row.actual_amount, productName, status: row.status });
+  });
+
+  sim.post('/cashier/pay', async (c) => {
+    const body = await jsonBody(c);
+    const row = ticketedOrder(body.orderNo, body.ticket);
+    if (isRefusal(row)) return memberFail(c, 40300, row.refused);
+    try {
+      const done = completeOrder(db, row.order_no, 'alipay_web');
+      return memberOk(c, { orderNo: done.order_no, status: done.status });
+    } catch (err) {
+      if (err instanceof ShopError) return memberFail(c, err.code, err.message);
+      throw err;
+    }
+  });
+
+  if (settings.development) {
+    sim.get('/config', (c) => c.json({ payMode: readPayMode(db) }));
+    sim.post('/config', async (c) => {
+      const mode = (await jsonBody(c)).payMode;
+      if (!PAY_MODES.includes(mode as PayMode)) return c.json({ error: `payMode must be one of ${PAY_MODES.join(', ')}` }, 400);
+      writePayMode(db, mode as PayMode);
+      return c.json({ payMode: mode });
+    });
+  }
+  return sim;
+}
