@@ -110,7 +110,9 @@ export function goInside(path: string, params: Record<string, string> = {}): voi
   movingInside = true;
   // The same address would not fire hashchange, so the page is drawn again by hand.
   if (hash === location.hash) window.dispatchEvent(new HashChangeEvent('hashchange'));
-  else location.replace(hash);
+  // Absolute: when the app's back script calls in, a relative address would be read against the
+  // app's own page.
+  else location.replace(new URL(hash, location.href).href);
 }
 
 export interface ApiAnswer<T> {
