@@ -2,6 +2,8 @@ import { resolve } from 'node:path';
 import type { Hono } from 'hono';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { buildSync } from 'esbuild';
+import type { DB } from './db.ts';
+import { hostedApiRoutes } from './hosted-api/routes.ts';
 
 const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
 
@@ -21,7 +23,8 @@ export function hostedBundle(): string {
 }
 
 /** The stand-in hosted web app under /appcore/ (its routes live in the fragment). */
-export function mountHostedApp(app: Hono) {
+export function mountHostedApp(app: Hono, db: DB) {
+  app.route('/appcore/api', hostedApiRoutes(db));
   app.get('/appcore/app.js', (c) =>
     c.body(hostedBundle(), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }),
   );

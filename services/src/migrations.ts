@@ -117,4 +117,13 @@ export const MIGRATIONS: string[] = [
      last_day TEXT NOT NULL,
      streak INTEGER NOT NULL
    );`,
+  `CREATE TABLE cases (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     name TEXT NOT NULL,
+     gender TEXT NOT NULL DEFAULT 'unknown',
+     birth TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX cases_user ON cases(user_id);`,
 ];

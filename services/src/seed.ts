@@ -46,6 +46,13 @@ const DEMO_USERS: DemoUser[] = [
   },
 ];
 
+/** Cases in the first demo account's case library. */
+const DEMO_CASES = [
+  { name: '林晚晴', gender: 'female', birth: '1988-11-02 21:15' },
+  { name: '周正', gender: 'male', birth: '1975-02-04 06:40' },
+  { name: '何小满', gender: 'female', birth: '2001-05-21 12:05' },
+];
+
 /** The demo password: the setting given at the first start, else one made then; kept in the database. */
 function demoPassword(db: DB, given?: string): string {
   const row = db.prepare("SELECT value FROM settings WHERE name = 'demo_password'").get() as { value: string } | undefined;
@@ -69,6 +76,9 @@ export function seed(db: DB, givenDemoPassword?: string) {
       const values = [user.phone, hash, Date.now(), ...Object.values(user.fields)];
       db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...values);
     }
+    const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_USERS[0]!.phone) as { id: number };
+    const addCase = db.prepare('INSERT INTO cases (user_id, name, gender, birth, created_at) VALUES (?, ?, ?, ?, ?)');
+    for (const c of DEMO_CASES) addCase.run(owner.id, c.name, c.gender, c.birth, Date.now());
     db.prepare("INSERT INTO settings (name, value) VALUES ('seeded', ?)").run(new Date().toISOString());
   })();
 }

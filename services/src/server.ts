@@ -49,7 +49,7 @@ export function createServer(ctx: ServerContext) {
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
 
-  mountHostedApp(app);
+  mountHostedApp(app, ctx.db);
 
   const indexFile = resolve(ctx.settings.appDist, 'index.html');
   app.get('/', (c) => {

@@ -5,17 +5,20 @@ export type { NavError, PageInfo, Navigation } from './navigation';
 export type { ToastOptions, ToastCall, ModalOptions, ModalAnswer } from './feedback';
 export type { SystemInfo } from './system-info';
 export { rpxToPx } from './system-info';
-export { sleepOn } from './clock';
+export { sleepOn, type TimerId } from './clock';
 export type { EnterOptions, AppHooks } from './app-lifecycle';
 export type {
   ChildWindow,
   HiddenWebview,
+  HostedScript,
+  HostedSharedStorage,
+  HostedWindow,
   WebviewDelivery,
   WebviewFacility,
   WebviewSender,
   WebviewStyle,
 } from './webview';
 export type { KeyboardFacility } from './keyboard';
-export type { BitmapFacility, NativeBitmap, ShareFacility } from './share';
+export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
 export type { ElementRect, LayoutQuery } from './layout';

@@ -12,7 +12,7 @@ import type { LayoutQuery } from './layout';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { Clipboard, PaymentSdk } from './payment';
-import type { BitmapFacility, ShareFacility } from './share';
+import type { BitmapFacility, ShareFacility, SystemShareFacility } from './share';
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
 import type { WechatLogin } from './wechat';
@@ -44,6 +44,8 @@ export interface Kit {
   /** Native bitmaps saved as files, and the system share sheet. */
   bitmap?: BitmapFacility;
   share?: ShareFacility;
+  /** The system share sheet for an image with a summary (the one pages offer first). */
+  systemShare?: SystemShareFacility;
   /** The phone's HTTP client. */
   http?: Http;
   /** The browser's fetch, where the pages run in a plain browser. */

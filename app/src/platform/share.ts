@@ -17,3 +17,18 @@ export interface ShareFacility {
   /** Resolves once the share was sent; fails when it was cancelled or could not start. */
   shareImages(paths: string[]): Promise<void>;
 }
+
+/** What the system share sheet is given: an image address (or image data) and a summary text. */
+export interface SystemShareRequest {
+  type: 'image';
+  imageUrl: string;
+  summary?: string;
+}
+
+/**
+ * The system's own share sheet for one image. Resolves only once the image really went out (shared,
+ * or saved by the user where sharing is not offered); fails when it was cancelled or could not start.
+ */
+export interface SystemShareFacility {
+  shareWithSystem(request: SystemShareRequest): Promise<void>;
+}

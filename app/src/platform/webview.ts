@@ -20,7 +20,28 @@ export interface ChildWindow {
    * Absent where the runtime cannot reach into the page.
    */
   callFunction?(name: string, ...args: string[]): boolean;
+  /**
+   * Runs a script of the app inside the loaded page, with the page's window and its side of the
+   * storage shared with the app. The script must be self-contained (it may be sent as text to a
+   * native web view), so it reads nothing but its two arguments. Absent like callFunction.
+   */
+  runScript?(script: HostedScript): void;
 }
+
+/** What an app script sees of a hosted page's window: its history and whatever globals it defines. */
+export interface HostedWindow {
+  history: { readonly state: unknown; back(): void };
+  [name: string]: unknown;
+}
+
+/** The hosted page's side of the storage shared with the app. */
+export interface HostedSharedStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export type HostedScript = (win: HostedWindow, shared: HostedSharedStorage) => void;
 
 /** Who posted a delivery: the origin of the posting page and the id of the web view that holds it. */
 export interface WebviewSender {

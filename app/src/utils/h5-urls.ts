@@ -101,6 +101,21 @@ export function mingpuPageUrl(subjectId: string): string {
   return withToken(H5_ORRIN_MINGPU_URL, [['subjectId', subjectId]]);
 }
 
+/** The user's own square requests, inside the square orders page. */
+export function squareOrdersPageUrl(): string {
+  return loggedIn() ? withToken(H5_SQUARE_MINE_URL, [['embed', '1']]) : `${H5_SQUARE_MINE_URL}?guest=1&embed=1`;
+}
+
+/** The calendar tab's page, which sits inside the app's tab frame. */
+export function calendarPageUrl(): string {
+  return withToken(H5_CALENDAR_URL, [['embed', '1']]);
+}
+
+/** The case library, in a mode such as "select" when a caller picks a case with it. */
+export function mingliPageUrl(mode?: string): string {
+  return withToken(H5_MINGLI_URL, [['mode', mode]]);
+}
+
 /** The chart part of the home tab's prefetch demand. */
 export interface PrefetchChart {
   subjectId?: string;

@@ -63,3 +63,98 @@ export function el<K extends keyof HTMLElementTagNameMap>(
   node.append(...children);
   return node;
 }
+
+/**
+ * The storage the app shares with its web views. The app's browser build shows these pages in
+ * frames of its own origin, so it is the tab's session storage.
+ */
+export const sharedStorage: Storage = window.sessionStorage;
+
+/** Writes a value for the app; a full or blocked storage is reported to the caller. */
+export function leaveForApp(key: string, value: string): boolean {
+  try {
+    sharedStorage.setItem(key, value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+let token = '';
+let movingInside = false;
+
+/**
+ * The session of the address the app gave: its token is kept in memory only and taken out of the
+ * page's own address at once (without a history entry), so it sits in no history or copied link.
+ * Routes within the hosted app keep the session they came with.
+ */
+export function takeSession(route: Route): string {
+  if (movingInside) {
+    movingInside = false;
+  } else {
+    token = route.params.get('token') ?? '';
+  }
+  if (route.params.has('token')) {
+    const rest = new URLSearchParams(route.params);
+    rest.delete('token');
+    const query = rest.toString();
+    history.replaceState(history.state, '', `${location.pathname}${location.search}#${route.path}${query ? `?${query}` : ''}`);
+  }
+  return token;
+}
+
+/** Moves to another route of the hosted app without adding a history entry. */
+export function goInside(path: string, params: Record<string, string> = {}): void {
+  const query = new URLSearchParams(params).toString();
+  const hash = `#${path}${query ? `?${query}` : ''}`;
+  movingInside = true;
+  // The same address would not fire hashchange, so the page is drawn again by hand.
+  if (hash === location.hash) window.dispatchEvent(new HashChangeEvent('hashchange'));
+  // Absolute: when the app's back script calls in, a relative address would be read against the
+  // app's own page.
+  else location.replace(new URL(hash, location.href).href);
+}
+
+export interface ApiAnswer<T> {
+  ok: boolean;
+  msg: string;
+  data?: T;
+}
+
+/** Calls the hosted app's backend (or the member service) with the session, if any. */
+export async function apiGet<T>(path: string): Promise<ApiAnswer<T>> {
+  try {
+    const res = await fetch(path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
+    const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: T };
+    const ok = body.code === 0 || body.code === '0';
+    return { ok, msg: typeof body.msg === 'string' ? body.msg : '', data: ok ? body.data : undefined };
+  } catch {
+    return { ok: false, msg: '网络开小差了，请稍后重试' };
+  }
+}
+
+export async function apiPost<T>(path: string, json: unknown): Promise<ApiAnswer<T>> {
+  try {
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token) headers.Authorization = `Bearer ${token}`;
+    const res = await fetch(path, { method: 'POST', headers, body: JSON.stringify(json) });
+    const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: T };
+    const ok = body.code === 0 || body.code === '0';
+    return { ok, msg: typeof body.msg === 'string' ? body.msg : '', data: ok ? body.data : undefined };
+  } catch {
+    return { ok: false, msg: '网络开小差了，请稍后重试' };
+  }
+}
+
+/** A button that runs `onClick`. */
+export function button(label: string, onClick: () => void, test?: string): HTMLButtonElement {
+  const node = el('button', { type: 'button', textContent: label, ...(test ? { dataset: { test } } : {}) });
+  node.addEventListener('click', onClick);
+  return node;
+}
+
+/** Today in the device's time, as "YYYY-MM-DD". */
+export function todayText(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}

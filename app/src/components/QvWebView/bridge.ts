@@ -110,16 +110,20 @@ export function handleHostedMessages(data: unknown, emit: (message: HostedPageMe
   }
 }
 
-/** Hands a record to the hosted page of the top page's content web view, when it listens for one. */
-export function injectBridgeEvent(event: BridgeEvent): void {
+/**
+ * Hands a record to the hosted page of the top page's content web view, when it listens for one;
+ * true when the page took it.
+ */
+export function injectBridgeEvent(event: BridgeEvent): boolean {
   // Passed as a value, never built into script text; the escapes keep it a valid script literal
   // for kits that must evaluate.
   const json = JSON.stringify(event).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
   const child = getContentWebview();
-  if (!child?.callFunction) return;
+  if (!child?.callFunction) return false;
   try {
-    child.callFunction(BRIDGE_EVENT_FUNCTION, json);
+    return child.callFunction(BRIDGE_EVENT_FUNCTION, json);
   } catch (err) {
     kit.log.warn('[QvWebView] 子 webview 回注失败', err);
+    return false;
   }
 }

@@ -25,19 +25,27 @@ export function bindBrowserHistory(stack: PageStack) {
     if (!onBaseEntry) history.replaceState({ qv: 'top' }, '', address());
   };
 
+  // The back key runs once the top entry is current again. Going to the base entry also moves
+  // the page's frames to what they showed there, and coming back restores them: a frame that the
+  // back key moved (a hosted page going back inside) must keep that move.
+  let backKeyPending = false;
+
   window.addEventListener('popstate', (event) => {
     const state = (event.state as { qv?: string } | null)?.qv;
     if (state === 'top') {
       onBaseEntry = false;
       history.replaceState({ qv: 'top' }, '', address());
+      if (!backKeyPending) return;
+      backKeyPending = false;
+      void stack.pressBackKey().then((outcome) => {
+        if (outcome === 'exit') history.go(-2);
+      });
       return;
     }
     if (state !== 'base') return;
     onBaseEntry = true;
-    void stack.pressBackKey().then((outcome) => {
-      if (outcome === 'exit') history.back();
-      else history.forward();
-    });
+    backKeyPending = true;
+    history.forward();
   });
 }
 

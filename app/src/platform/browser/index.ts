@@ -20,6 +20,7 @@ import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } f
 import { createSystemInfo } from './system-info';
 import { createBrowserWechatLogin } from './wechat';
 import { createBrowserLayout } from './layout';
+import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
 import { createBrowserClipboard, createBrowserPayment } from './payment';
 
@@ -78,6 +79,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     layout: createBrowserLayout(),
     webviews: createWebviews(),
     files,
+    systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone

@@ -1,4 +1,5 @@
-import type { ChildWindow, HiddenWebview, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import type { ChildWindow, HiddenWebview, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import { keepFrameHistoryOwn } from './frame-history';
 import KitWebView from './KitWebView.vue';
 
 /** A frame the kit knows: a page's content web view, or a hidden one (no page). */
@@ -64,7 +65,23 @@ function frameChild(id: string, frame: HTMLIFrameElement): ChildWindow {
       (fn as (...a: string[]) => unknown).apply(win, args);
       return true;
     },
+    runScript(script) {
+      // Same origin: the script runs on the frame's own window and session storage, the storage
+      // this kit shares between the app and its frames.
+      const win = frame.contentWindow;
+      if (!win) return;
+      script(win as unknown as HostedWindow, win.sessionStorage);
+    },
   };
+}
+
+function guardHistory(frame: HTMLIFrameElement) {
+  try {
+    const win = frame.contentWindow;
+    if (win) keepFrameHistoryOwn(win as Window & typeof globalThis);
+  } catch {
+    /* a page of another origin cannot reach the app's history entries by script */
+  }
 }
 
 /** Makes a frame known to the kit; gives the function that forgets it. */
@@ -72,7 +89,13 @@ export function registerFrame(entry: { id: string; pageId: number | undefined; f
   listen();
   const known: KnownFrame = { ...entry, child: frameChild(entry.id, entry.frame) };
   frames.add(known);
-  return () => void frames.delete(known);
+  const guard = () => guardHistory(entry.frame);
+  entry.frame.addEventListener('load', guard);
+  guard();
+  return () => {
+    frames.delete(known);
+    entry.frame.removeEventListener('load', guard);
+  };
 }
 
 const hidden = new Map<string, { view: HiddenWebview; frame: HTMLIFrameElement; forget(): void }>();

@@ -242,14 +242,15 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     },
   };
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
-  const webviewStore = createMemoryWebviews(() => hostOrigins.server);
+  const sharedStorage = textStorage(sharedStore);
+  const webviewStore = createMemoryWebviews(() => hostOrigins.server, sharedStorage);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
     browserStorage: textStorage(browserStore),
-    sharedStorage: textStorage(sharedStore),
+    sharedStorage,
     events,
     systemInfo: { getSystemInfoSync: () => ({ ...sysInfo }) },
     brightness,
@@ -259,6 +260,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     keyboard: keyboard.facility,
     bitmap: shareStore.bitmap,
     share: shareStore.share,
+    systemShare: shareStore.systemShare,
     http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
     files: fileStore,
     installer,

@@ -1,10 +1,11 @@
-import type { BitmapFacility, ShareFacility } from '../share';
+import type { BitmapFacility, ShareFacility, SystemShareFacility, SystemShareRequest } from '../share';
 
 /** Bitmaps that save into a file map, and a share sheet that records what it was given. */
 export function createMemoryShare() {
   const files = new Map<string, string>();
   const shares: string[][] = [];
-  const state = { failSave: false, failShare: false };
+  const systemShares: SystemShareRequest[] = [];
+  const state = { failSave: false, failShare: false, failSystemShare: false };
   const bitmap: BitmapFacility = {
     create() {
       let data = '';
@@ -30,5 +31,11 @@ export function createMemoryShare() {
       shares.push(paths);
     },
   };
-  return { bitmap, share, files, shares, state };
+  const systemShare: SystemShareFacility = {
+    async shareWithSystem(request) {
+      if (state.failSystemShare) throw { errMsg: 'shareWithSystem:fail cancel' };
+      systemShares.push({ ...request });
+    },
+  };
+  return { bitmap, share, systemShare, files, shares, systemShares, state };
 }

@@ -1,7 +1,7 @@
 import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue';
 import type { KeyboardFacility } from '../keyboard';
 import { usePageInstance } from '../page';
-import type { ChildWindow, HiddenWebview, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import type { ChildWindow, HostedSharedStorage, HiddenWebview, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
 
 /** A child window in memory: records its placements and calls; `functions` are what its page defines. */
 export interface MemoryChildWindow extends ChildWindow {
@@ -10,6 +10,10 @@ export interface MemoryChildWindow extends ChildWindow {
   functions: Set<string>;
   /** Makes setStyle and callFunction throw, as a broken native view would. */
   broken: boolean;
+  /** The loaded page's window as app scripts see it; tests define its globals and history. */
+  hostedWindow: HostedWindow & { history: { state: unknown; back(): void; backs: number } };
+  /** How many app scripts ran in the page. */
+  scriptsRun: number;
   /** Delivers records as if the page had posted them. */
   post(data: unknown, origin?: string, frame?: string): void;
 }
@@ -22,7 +26,7 @@ export interface MemoryWebviews {
   hidden: Map<string, { url: string; view: HiddenWebview & MemoryChildWindow }>;
 }
 
-export function createMemoryWebviews(defaultOrigin: () => string): MemoryWebviews {
+export function createMemoryWebviews(defaultOrigin: () => string, shared: HostedSharedStorage): MemoryWebviews {
   const children = new Map<number, MemoryChildWindow[]>();
   const hidden = new Map<string, { url: string; view: HiddenWebview & MemoryChildWindow }>();
 
@@ -42,6 +46,21 @@ export function createMemoryWebviews(defaultOrigin: () => string): MemoryWebview
         if (!child.functions.has(name)) return false;
         child.calls.push({ name, args });
         return true;
+      },
+      hostedWindow: {
+        history: {
+          state: null,
+          backs: 0,
+          back() {
+            this.backs++;
+          },
+        },
+      },
+      scriptsRun: 0,
+      runScript(script) {
+        if (child.broken) throw new Error('evaluate failed');
+        child.scriptsRun++;
+        script(child.hostedWindow, shared);
       },
       post(data, origin = defaultOrigin(), frame = id) {
         deliver({ data, sender: { origin, frame } });

@@ -1,0 +1,77 @@
+import { kit, type HostedScript, type TimerId } from '@/platform';
+import { goBack } from '@/utils/navigation';
+import { readShared, removeShared } from '@/utils/shared-poll';
+import { getContentWebview } from '@/utils/webview-shell';
+
+/** "1" when the hosted square had nothing to go back to. */
+export const SQUARE_BACK_FALLBACK_KEY = '__squareBackFallback';
+const POLL_MS = 150;
+const GIVE_UP_MS = 1200;
+
+/**
+ * Runs inside the hosted square: its own history goes back when it can, else the page's own back,
+ * else it reports that it has nothing to go back to. Self-contained: it may travel as text.
+ */
+export const squareBackScript: HostedScript = (win, shared) => {
+  const canBack =
+    typeof win.__squareCanBack === 'function'
+      ? (win.__squareCanBack as () => unknown)() === true
+      : !!(win.history.state && (win.history.state as { back?: unknown }).back);
+  if (canBack) {
+    win.history.back();
+    return;
+  }
+  if (typeof win.__qvShellBack === 'function') {
+    (win.__qvShellBack as () => void)();
+    return;
+  }
+  try {
+    shared.setItem('__squareBackFallback', '1');
+  } catch (e) {
+    /* the app then simply stays */
+  }
+};
+
+function back() {
+  goBack().catch((err) => kit.log.warn('[square] 返回失败', err));
+}
+
+/**
+ * The square's back key: first the hosted page's own history; the app leaves the square only when
+ * the page reports within 1200 ms that it could not go back.
+ */
+export function createSquareBackPress() {
+  let interval: TimerId | undefined;
+  let timeout: TimerId | undefined;
+  const stop = () => {
+    kit.clock.clearInterval(interval);
+    kit.clock.clearTimeout(timeout);
+    interval = timeout = undefined;
+  };
+
+  function press(): true {
+    const child = getContentWebview();
+    if (!child?.runScript) {
+      back();
+      return true;
+    }
+    // A "1" left by an earlier press must not count for this one.
+    removeShared(SQUARE_BACK_FALLBACK_KEY);
+    try {
+      child.runScript(squareBackScript);
+    } catch (err) {
+      kit.log.warn('[square] 返回脚本执行失败', err);
+    }
+    stop();
+    interval = kit.clock.setInterval(() => {
+      if (readShared(SQUARE_BACK_FALLBACK_KEY) !== '1') return;
+      stop();
+      removeShared(SQUARE_BACK_FALLBACK_KEY);
+      back();
+    }, POLL_MS);
+    timeout = kit.clock.setTimeout(stop, GIVE_UP_MS);
+    return true;
+  }
+
+  return { press, stop };
+}

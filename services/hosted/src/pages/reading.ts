@@ -1,0 +1,28 @@
+import { el, type Route } from '../bridge';
+import { bridgeEventLog } from './common';
+import { payButton } from './pay';
+
+const SHELVES: Record<string, { title: string; items: string[] }> = {
+  '/pages/reading/index': { title: '阅读空间', items: ['《滴天髓》导读', '《穷通宝鉴》选读', '《三命通会》精要'] },
+  '/pages/reading/knowledge': { title: '易理知识', items: ['天干地支入门', '五行生克', '十神与六亲'] },
+  '/pages/reading/classroom': { title: '在线课堂', items: ['八字基础十讲', '风水入门', '择日实务'] },
+};
+
+/** The reading pages: a shelf of the route; paid items go through the app's payment page. */
+export function renderReadingPage(root: HTMLElement, route: Route, token: string): void {
+  const shelf = SHELVES[route.path]!;
+  const status = el('p', { className: 'note', dataset: { test: 'pay-status' } });
+  const buy = (item: string) => payButton(token, '购买', { id: 'points_100', name: item }, (text) => (status.textContent = text));
+  root.replaceChildren(
+    el('h1', { textContent: shelf.title }),
+    el('p', { className: 'note', textContent: token ? '已登录' : '游客模式 · 登录后可购买' }),
+    el(
+      'ul',
+      { className: 'posts' },
+      shelf.items.map((item) => el('li', {}, [el('strong', { textContent: item }), ...(token ? [buy(item)] : [])])),
+    ),
+    status,
+    el('h2', { textContent: 'App 回传' }),
+    bridgeEventLog(),
+  );
+}

@@ -1,0 +1,83 @@
+import { apiGet, button, el, postToApp, type Route } from '../bridge';
+import { statusLine } from './common';
+
+const LOTS = [
+  { rank: '上上签', text: '云开月出照乾坤，万事亨通福满门。' },
+  { rank: '上签', text: '春风得意马蹄疾，一日看尽长安花。' },
+  { rank: '中签', text: '守得云开见月明，静待花开自有时。' },
+  { rank: '下签', text: '行到水穷处，坐看云起时。' },
+];
+
+/** Divination: draw a lot; saving the record needs a login. */
+export function renderDivinationPage(root: HTMLElement, _route: Route, token: string): void {
+  const result = el('p', { className: 'lot', dataset: { test: 'lot' } });
+  root.replaceChildren(
+    el('h1', { textContent: '占卜预测' }),
+    el('p', { className: 'note', textContent: '静心默念所求之事，然后抽签。' }),
+    button('抽一签', () => {
+      const lot = LOTS[Math.floor(Math.random() * LOTS.length)]!;
+      result.textContent = `${lot.rank}：${lot.text}`;
+    }),
+    result,
+    token ? el('span') : button('登录保存记录', () => postToApp({ type: 'requestLogin' }), 'divination-login'),
+  );
+}
+
+/** The compass: turns with the device where it reports its heading. */
+export function renderCompassPage(root: HTMLElement): void {
+  const dial = el('div', { className: 'dial', textContent: '子午' });
+  const heading = el('p', { className: 'note', textContent: '此设备未提供方向数据，指针指向正北' });
+  window.addEventListener('deviceorientation', (e) => {
+    if (typeof e.alpha !== 'number') return;
+    dial.style.transform = `rotate(${-e.alpha}deg)`;
+    heading.textContent = `朝向 ${Math.round(e.alpha)}°`;
+  });
+  root.replaceChildren(
+    el('h1', { textContent: '电子罗盘' }),
+    dial,
+    heading,
+    el('div', { className: 'buttons' }, [
+      button('屏幕调亮', () => postToApp({ type: 'setBrightness', value: 1 })),
+      button('恢复亮度', () => postToApp({ type: 'setBrightness', value: -1 })),
+    ]),
+  );
+}
+
+interface CaseItem {
+  id: number;
+  name: string;
+  genderText: string;
+  birth: string;
+}
+
+/** The case library: the user's cases; one opens its chart in the app. */
+export function renderCaseLibraryPage(root: HTMLElement, route: Route, token: string): void {
+  const selecting = route.params.get('mode') === 'select';
+  const status = statusLine();
+  root.replaceChildren(el('h1', { textContent: selecting ? '选择案例' : '案例库' }), status);
+  if (!token) {
+    status.textContent = '登录后查看你的案例';
+    return;
+  }
+  void apiGet<CaseItem[]>('/appcore/api/cases').then((answer) => {
+    if (!answer.data) {
+      status.textContent = answer.msg || '案例加载失败';
+      return;
+    }
+    status.textContent = answer.data.length ? '' : '还没有案例';
+    root.append(
+      el(
+        'ul',
+        { className: 'posts', dataset: { test: 'cases' } },
+        answer.data.map((c) => {
+          const item = el('li', { dataset: { case: String(c.id) } }, [
+            el('strong', { textContent: c.name }),
+            el('span', { className: 'note', textContent: ` · ${c.genderText} · ${c.birth}` }),
+          ]);
+          item.addEventListener('click', () => postToApp({ type: 'navigateTo', url: `/pages/bazi/index?caseId=${c.id}` }));
+          return item;
+        }),
+      ),
+    );
+  });
+}
