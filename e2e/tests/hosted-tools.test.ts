@@ -108,20 +108,27 @@ test('on the square the back key goes back inside the hosted page first, then le
   expect(await page.evaluate(() => sessionStorage.getItem('__squareBackFallback'))).toBeNull();
 });
 
-test('a logged-out Orrin tab is a guest, its login request opens the login on the mine tab, and a login reloads it with the token', async ({ page, request }) => {
-  const { token } = await smsLoginToken(request);
+test('a logged-out Orrin tab is a guest, its login request opens the login on the mine tab, and a login reloads it with the token', async ({ page }) => {
   await openApp(page);
   await topPage(page).getByRole('button', { name: 'Orrin' }).click();
   await expect(webview(page)).toHaveAttribute('data-src', `${baseUrl()}/appcore/#/pages/orrin/index?guest=1`);
   await expect(hosted(page).locator('[data-test="orrin-user"]')).toHaveText('游客模式');
   await hosted(page).locator('[data-test="orrin-login"]').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
-  await expect(topPage(page).locator('[data-test="login-panel"]')).toBeVisible();
+  const popup = topPage(page).locator('[data-test="login-panel"]');
+  await expect(popup).toBeVisible();
 
-  await useToken(page, token);
+  await popup.getByPlaceholder('请输入手机号').fill('13800000001');
+  await popup.getByPlaceholder('请输入密码').fill(process.env.QV_DEMO_PASSWORD!);
+  await popup.locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(popup).toHaveCount(0);
+  // A first login on this phone starts the new-user guide.
+  await topPage(page).getByRole('button', { name: '跳过引导' }).click();
+
   await topPage(page).getByRole('button', { name: 'Orrin' }).click();
-  await expect(webview(page)).toHaveAttribute('data-src', `${baseUrl()}/appcore/#/pages/orrin/index?token=${encodeURIComponent(token)}`);
-  await expect(hosted(page).locator('[data-test="orrin-user"]')).toHaveText(/^你好，用户\d{4}$/);
+  await expect(webview(page)).toHaveAttribute('data-src', /\/appcore\/#\/pages\/orrin\/index\?token=[^&]+$/);
+  await expect(hosted(page).locator('[data-test="orrin-user"]')).toHaveText(/^你好，/);
 });
 
 test('a hosted switchTab with a date opens the almanac on that date, and the date is used once', async ({ page }) => {
