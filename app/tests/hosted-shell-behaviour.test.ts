@@ -332,6 +332,15 @@ describe('placeholders and the feng-shui menu', () => {
     expect(mem.stack.top()!.route).toBe('pages/index/index');
   });
 
+  it('date selection left before its time takes nobody back from the next page', async () => {
+    const mem = phone(false);
+    await openShell(mem, Zeri, '/pages/zeri/index');
+    await mem.nav.navigateBack();
+    await mem.nav.navigateTo('/pages/mine/help');
+    await mem.clock.advance(600);
+    expect(mem.stack.top()!.route).toBe('pages/mine/help');
+  });
+
   it.each([
     ['floorplan', 'pages/fengshui/index', ['功能开发中...']],
     ['calculation', 'pages/fengshui/index', ['功能开发中...']],
