@@ -38,3 +38,33 @@ export function createSharedKeyPoller(key: string, everyMs: number, found: (valu
   };
   return { start, stop, running: () => timer !== undefined };
 }
+
+/**
+ * Waits, up to `giveUpMs`, for a hosted page to leave a value under `key` that `accept` takes,
+ * looking every `everyMs`. The value found is removed before it is handed on. One wait at a time:
+ * starting again replaces the running wait.
+ */
+export function createSharedKeyWait(key: string, everyMs: number, giveUpMs: number, accept: (value: string) => boolean = Boolean) {
+  let interval: number | undefined;
+  let timeout: number | undefined;
+  const stop = () => {
+    kit.clock.clearInterval(interval);
+    kit.clock.clearTimeout(timeout);
+    interval = timeout = undefined;
+  };
+  const start = (found: (value: string) => void, gaveUp: () => void = () => undefined) => {
+    stop();
+    interval = kit.clock.setInterval(() => {
+      const value = readShared(key);
+      if (!accept(value)) return;
+      stop();
+      removeShared(key);
+      found(value);
+    }, everyMs);
+    timeout = kit.clock.setTimeout(() => {
+      stop();
+      gaveUp();
+    }, giveUpMs);
+  };
+  return { start, stop, waiting: () => interval !== undefined };
+}

@@ -1,5 +1,5 @@
-import { kit, type TimerId } from '@/platform';
-import { readShared, removeShared } from '@/utils/shared-poll';
+import { kit } from '@/platform';
+import { createSharedKeyWait, removeShared } from '@/utils/shared-poll';
 import { shareImageWithSystem } from '@/utils/system-share';
 import { getContentWebview } from '@/utils/webview-shell';
 
@@ -13,13 +13,7 @@ const GIVE_UP_MS = 15000;
  * storage and hands it to the system share. One wait at a time.
  */
 export function createPosterShare() {
-  let interval: TimerId | undefined;
-  let timeout: TimerId | undefined;
-  const stop = () => {
-    kit.clock.clearInterval(interval);
-    kit.clock.clearTimeout(timeout);
-    interval = timeout = undefined;
-  };
+  const poster = createSharedKeyWait(BAZI_SHARE_IMAGE_KEY, POLL_MS, GIVE_UP_MS);
 
   function share(): void {
     const child = getContentWebview();
@@ -35,21 +29,17 @@ export function createPosterShare() {
     } catch (err) {
       kit.log.warn('[bazi] 调用海报生成失败', err);
     }
-    stop();
-    interval = kit.clock.setInterval(() => {
-      const image = readShared(BAZI_SHARE_IMAGE_KEY);
-      if (!image) return;
-      stop();
-      removeShared(BAZI_SHARE_IMAGE_KEY);
-      kit.ui.hideLoading?.();
-      void shareImageWithSystem(image, '命盘分享');
-    }, POLL_MS);
-    timeout = kit.clock.setTimeout(() => {
-      stop();
-      kit.ui.hideLoading?.();
-      kit.ui.showToast?.({ title: '分享图生成超时，请重试', icon: 'none' });
-    }, GIVE_UP_MS);
+    poster.start(
+      (image) => {
+        kit.ui.hideLoading?.();
+        void shareImageWithSystem(image, '命盘分享');
+      },
+      () => {
+        kit.ui.hideLoading?.();
+        kit.ui.showToast?.({ title: '分享图生成超时，请重试', icon: 'none' });
+      },
+    );
   }
 
-  return { share, stop, waiting: () => interval !== undefined };
+  return { share, stop: poster.stop, waiting: poster.waiting };
 }

@@ -1,6 +1,6 @@
-import { kit, type HostedScript, type TimerId } from '@/platform';
+import { kit, type HostedScript } from '@/platform';
 import { goBack } from '@/utils/navigation';
-import { readShared, removeShared } from '@/utils/shared-poll';
+import { createSharedKeyWait, removeShared } from '@/utils/shared-poll';
 import { getContentWebview } from '@/utils/webview-shell';
 
 /** "1" when the hosted square had nothing to go back to. */
@@ -41,13 +41,7 @@ function back() {
  * the page reports within 1200 ms that it could not go back.
  */
 export function createSquareBackPress() {
-  let interval: TimerId | undefined;
-  let timeout: TimerId | undefined;
-  const stop = () => {
-    kit.clock.clearInterval(interval);
-    kit.clock.clearTimeout(timeout);
-    interval = timeout = undefined;
-  };
+  const fallback = createSharedKeyWait(SQUARE_BACK_FALLBACK_KEY, POLL_MS, GIVE_UP_MS, (v) => v === '1');
 
   function press(): true {
     const child = getContentWebview();
@@ -62,16 +56,9 @@ export function createSquareBackPress() {
     } catch (err) {
       kit.log.warn('[square] 返回脚本执行失败', err);
     }
-    stop();
-    interval = kit.clock.setInterval(() => {
-      if (readShared(SQUARE_BACK_FALLBACK_KEY) !== '1') return;
-      stop();
-      removeShared(SQUARE_BACK_FALLBACK_KEY);
-      back();
-    }, POLL_MS);
-    timeout = kit.clock.setTimeout(stop, GIVE_UP_MS);
+    fallback.start(back);
     return true;
   }
 
-  return { press, stop };
+  return { press, stop: fallback.stop };
 }
