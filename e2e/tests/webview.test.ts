@@ -45,7 +45,7 @@ test('the rich-text page shows the terms with the hostile markup removed', async
   const content = topPage(page).locator('.qv-rich-text__content');
   await expect(content.locator('h3')).toHaveText('使用条款');
   await expect(content).toContainText('排盘结果仅供参考。');
-  await expect(content.locator('script, iframe, form, input, [onerror], [onclick], [style], a[href^="javascript"]')).toHaveCount(0);
+  await expect(content.locator('script, iframe, form, input, [onerror], [onclick], [style], a[href^="javascript"], a[href^="/\\\\"]')).toHaveCount(0);
   await expect(content.locator('a[href="https://example.com/rules"]')).toHaveAttribute('target', '_blank');
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as any).__termsHacked)).toBeUndefined();

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
-import { hashPassword } from './auth/passwords.ts';
+import { hashPasswordBeforeStart } from './auth/passwords.ts';
 
 export interface DemoAccount {
   phone: string;
@@ -69,7 +69,7 @@ export function seed(db: DB, givenDemoPassword?: string) {
   const seeded = db.prepare("SELECT value FROM settings WHERE name = 'seeded'").get();
   if (seeded) return;
   db.transaction(() => {
-    const hash = hashPassword(password);
+    const hash = hashPasswordBeforeStart(password);
     for (const user of DEMO_USERS) {
       // Column names come from the fixed demo data above.
       const columns = ['phone', 'password_hash', 'created_at', ...Object.keys(user.fields)];
