@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, feedsHostileMarkup, navigate, openApp, test, topPage } from '../support/app.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const publicSite = () => process.env.QV_PUBLIC_SITE_URL!;
@@ -40,6 +40,7 @@ test('an agreement opens in the web-view page under its encoded title', async ({
 });
 
 test('the rich-text page shows the terms with the hostile markup removed', async ({ page }) => {
+  feedsHostileMarkup();
   await openApp(page);
   expect(await navigate(page, 'navigateTo', `/pages/richtext/index?type=terms&title=${encodeURIComponent('使用条款')}`)).toBe('ok');
   const content = topPage(page).locator('.qv-rich-text__content');

@@ -40,7 +40,7 @@ render();
 export function createPublicSite(settings: Settings) {
   const app = new Hono();
   const pagePolicy = publicSitePolicy(settings.publicOrigin, inlinePartsOf(PAGE));
-  app.use('*', securityHeaders(() => pagePolicy, { framedByOthers: true }));
+  app.use('*', securityHeaders(() => pagePolicy, { shownByOthers: true }));
   app.get('/', (c) => c.html(PAGE));
   app.notFound((c) => c.text('Not Found', 404));
   return app;

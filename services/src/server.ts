@@ -29,7 +29,8 @@ export interface ServerContext {
 /** What the simulated payment roads answer in production, where they do not exist. */
 export const PAYMENT_UNAVAILABLE = '支付暂不可用：此服务未接入真实支付渠道';
 
-const SERVICE_PATH = /^\/(?:api|sim|__dev|qv-bucket|downloads)(?:\/|$)/;
+/** Paths that answer data, not pages. */
+const SERVICE_PATH = /^\/(?:api|sim|__dev|qv-bucket|downloads|appcore\/api)(?:\/|$)/;
 
 /** The stand-in for the maker's services, the hosted web app and the built app, on one origin. */
 export function createServer(ctx: ServerContext) {
@@ -38,10 +39,8 @@ export function createServer(ctx: ServerContext) {
 
   // Every body is counted against its route's limit before anything reads it.
   app.use('*', bodyLimits());
-  app.use(
-    '*',
-    securityHeaders((path) => (path.startsWith('/appcore/') && !path.startsWith('/appcore/api/') ? HOSTED_POLICY : SERVICE_PATH.test(path) ? DATA_POLICY : appPolicy(settings.publicOrigin))),
-  );
+  const filesPolicy = appPolicy();
+  app.use('*', securityHeaders((path) => (SERVICE_PATH.test(path) ? DATA_POLICY : path.startsWith('/appcore/') ? HOSTED_POLICY : filesPolicy)));
 
   // Service routes are mounted here, before the catch-all below.
   if (settings.development) {
@@ -78,7 +77,7 @@ export function createServer(ctx: ServerContext) {
     if (page?.source !== source) {
       // The app learns where the public site is from the page that loads it.
       const meta = `<meta name="qv-public-site-origin" content="${settings.publicSiteOrigin}">`;
-      page = { source, html: source.replace('</head>', `${meta}</head>`), policy: appPolicy(settings.publicOrigin, inlinePartsOf(source)) };
+      page = { source, html: source.replace('</head>', `${meta}</head>`), policy: appPolicy(inlinePartsOf(source)) };
     }
     return c.html(page.html, 200, { 'Content-Security-Policy': page.policy });
   });

@@ -42,14 +42,18 @@ function scriptAndStyle(inline: InlineParts, self: string[]) {
   };
 }
 
-/** The app's page: it talks to its server and frames hosted pages, the public site and web pages. */
-export function appPolicy(appOrigin: string, inline: InlineParts = NO_INLINE): string {
+/**
+ * The app's page. It frames hosted pages, the public site and, in the web-view page, web pages,
+ * and its phone's HTTP client reaches any web address (the web view probes what it shows); the
+ * widget library's icon font falls back to its own CDN.
+ */
+export function appPolicy(inline: InlineParts = NO_INLINE): string {
   return policy({
     'default-src': ["'self'"],
     ...scriptAndStyle(inline, ["'self'"]),
     'img-src': ["'self'", 'data:', 'blob:', 'http:', 'https:'],
-    'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'", appOrigin, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:', 'at.alicdn.com'],
+    'connect-src': ["'self'", 'http:', 'https:', 'data:', 'blob:'],
     'frame-src': ["'self'", 'http:', 'https:'],
     'object-src': ["'none'"],
     'base-uri': ["'self'"],
@@ -58,10 +62,11 @@ export function appPolicy(appOrigin: string, inline: InlineParts = NO_INLINE): s
   });
 }
 
-/** The hosted web app: its own script and style, calls to its own origin, pictures it draws. */
+/** The hosted web app: its own script and style, calls to its own origin, pictures it draws, frames of web pages. */
 export const HOSTED_POLICY = policy({
   'default-src': ["'self'"],
   'img-src': ["'self'", 'data:', 'blob:'],
+  'frame-src': ["'self'", 'http:', 'https:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],
   'form-action': ["'self'"],
@@ -85,10 +90,14 @@ export function publicSitePolicy(appOrigin: string, inline: InlineParts): string
 
 /**
  * X-Content-Type-Options, the other headers of the library's safe set, and a content security
- * policy on every answer that has none of its own: `policyFor` chooses it by path.
+ * policy on every answer that has none of its own: `policyFor` chooses it by path. A site that
+ * another origin shows (the public site, in the app's frames and probes) drops the same-origin
+ * framing and resource rules; its policy's frame-ancestors says who may show it.
  */
-export function securityHeaders(policyFor: (path: string) => string, options: { framedByOthers?: boolean } = {}): MiddlewareHandler {
-  const library = secureHeaders({ xFrameOptions: options.framedByOthers ? false : 'SAMEORIGIN' });
+export function securityHeaders(policyFor: (path: string) => string, options: { shownByOthers?: boolean } = {}): MiddlewareHandler {
+  const library = secureHeaders(
+    options.shownByOthers ? { xFrameOptions: false, crossOriginResourcePolicy: 'cross-origin' } : { xFrameOptions: 'SAMEORIGIN' },
+  );
   return async (c, next) => {
     await library(c, async () => {
       await next();
