@@ -105,6 +105,7 @@ function contains(polygons: Polygon[], [px, py]: number[]): boolean {
 /**
  * The point that stands for a unit: the area-weighted centroid of its polygons, holes taken out;
  * where that falls outside them, the interior point of its largest part farthest from the edges.
+ * Four decimals (about 10 m) say all that a centre can mean.
  */
 function centre(polygons: Polygon[]): { lng: string; lat: string; coordFrom: string } {
   let at = 0, ax = 0, ay = 0;
@@ -118,10 +119,10 @@ function centre(polygons: Polygon[]): { lng: string; lat: string; coordFrom: str
     });
   }
   const c = [ax / at, ay / at];
-  if (contains(polygons, c)) return { lng: c[0]!.toFixed(6), lat: c[1]!.toFixed(6), coordFrom: 'centroid' };
+  if (contains(polygons, c)) return { lng: c[0]!.toFixed(4), lat: c[1]!.toFixed(4), coordFrom: 'centroid' };
   const largest = polygons.reduce((best, p) => (areaOf(p) > areaOf(best) ? p : best));
   const [x, y] = polylabel(largest, 0.0005);
-  return { lng: x!.toFixed(6), lat: y!.toFixed(6), coordFrom: 'interior point' };
+  return { lng: x!.toFixed(4), lat: y!.toFixed(4), coordFrom: 'interior point' };
 }
 
 const polygonsOf = (f: Feature): Polygon[] =>
