@@ -46,7 +46,7 @@ describe('request bodies', () => {
     const target = path === 'upload' ? await presignedUpload(server) : path;
     const token = await demoToken(server);
     const body = endlessBody(total);
-    const m = await memoryDuring(() =>
+    const m = await memoryDuring(async () =>
       server.app.request(`http://127.0.0.1${target}`, {
         method,
         body: body.stream,

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { clientKey } from '../src/http/client.ts';
 import { LOGIN_LIMITS, SMS_LIMITS } from '../src/member/routes.ts';
 import { demoToken, freshServer } from './helpers.ts';
 
@@ -126,6 +127,17 @@ describe('request limits', () => {
     for (let i = 0; i <= LOGIN_LIMITS.perClient!.limit; i++) await wrongCode(s, phoneNo(i), '198.51.100.1');
     expect((await wrongCode(s, phoneNo(0), '198.51.100.1')).code).toBe(429);
     expect((await wrongCode(s, phoneNo(0), '198.51.100.2')).code).toBe(1002);
+  });
+
+  it.each([
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:DB8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::ffff:198.51.100.1', '198.51.100.1'],
+    ['198.51.100.1', '198.51.100.1'],
+    ['', 'unknown'],
+  ])('counts the client %s as %s', (address, key) => {
+    expect(clientKey(address)).toBe(key);
   });
 
   it('without a trusted proxy X-Forwarded-For changes nothing: the connection is the client', async () => {

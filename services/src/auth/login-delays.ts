@@ -1,4 +1,5 @@
 import type { DB } from '../db.ts';
+import { clientKey } from '../http/client.ts';
 
 /**
  * Wrong passwords slow the next tries down, more with each one: for the phone and the client
@@ -25,8 +26,8 @@ export function delayAfter(failures: number, rule: DelayRule): number {
   return failures <= rule.free ? 0 : Math.min(rule.capMs, 1000 * 2 ** Math.min(30, failures - rule.free - 1));
 }
 
-const keysOf = (phone: string, client: string) => {
-  const from = client || 'unknown';
+const keysOf = (phone: string, address: string) => {
+  const from = clientKey(address);
   return { pair: `pair:${phone}:${from}`, client: `client:${from}`, phone: `phone:${phone}` };
 };
 

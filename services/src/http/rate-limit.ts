@@ -1,6 +1,6 @@
 import type { Context, MiddlewareHandler } from 'hono';
 import { failForPath, memberFail } from '../envelope.ts';
-import { clientAddress } from './client.ts';
+import { clientAddress, clientKey } from './client.ts';
 
 /** At most `limit` requests at once, given back evenly over `windowMs`. */
 export interface Rule {
@@ -74,7 +74,7 @@ export class RequestLimits {
   /** Counts the request: 0 when it may go ahead, else the milliseconds until it may. */
   take(c: Context, key?: string, now = Date.now()): number {
     return (
-      this.perClient?.take(clientAddress(c, this.settings.trustProxy) || 'unknown', now) ||
+      this.perClient?.take(clientKey(clientAddress(c, this.settings.trustProxy)), now) ||
       (key === undefined ? 0 : this.perKey?.take(key, now)) ||
       this.global?.take('*', now) ||
       0

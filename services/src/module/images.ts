@@ -3,6 +3,7 @@ import { Hono, type Context } from 'hono';
 import { secret, type DB } from '../db.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
 import { allowBody, jsonBody } from '../http/body.ts';
+import { shanghaiDay } from '../member/sms-codes.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 
 /**
@@ -23,9 +24,8 @@ const CONTENT_TYPES = new Map([
   ['webp', 'image/webp'],
 ]);
 
-/** Presigned uploads a user may ask for in a day. */
+/** Presigned uploads a user may ask for in a day (China's calendar day). */
 export const DAILY_PRESIGN_QUOTA = 100;
-const DAY_MS = 86400_000;
 
 /** Whether the bytes begin as a file of the type does. */
 function looksLike(contentType: string, bytes: Buffer): boolean {
@@ -75,7 +75,8 @@ export function imageRoutes(db: DB) {
     if (!contentType) return v1Fail(c, '40002', '不支持的文件类型', 400);
     const now = Date.now();
     const userId = c.get('session').userId;
-    const today = db.prepare('SELECT COUNT(*) AS n FROM image_uploads WHERE user_id = ? AND created_at > ?').get(userId, now - DAY_MS) as { n: number };
+    const dayStart = Date.parse(`${shanghaiDay(now)}T00:00:00+08:00`);
+    const today = db.prepare('SELECT COUNT(*) AS n FROM image_uploads WHERE user_id = ? AND created_at >= ?').get(userId, dayStart) as { n: number };
     if (today.n >= DAILY_PRESIGN_QUOTA) return v1Fail(c, '42900', '今日上传次数已达上限', 429);
     const key = `${businessType}/${day(now)}/${randomUUID()}.${extension}`;
     const expires = now + UPLOAD_WINDOW_MS;
