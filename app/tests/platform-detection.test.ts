@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import { useMemoryKit } from '@/platform/memory';
-import { channelRuleFor, detectPlatform, isIosApp, resolvePlatformKey } from '@/utils/platform';
+import { channelRuleFor, detectPlatform, isIosApp, resolvePlatformKey } from '@/utils/payment/channels';
 
 describe('platform key', () => {
   it.each([

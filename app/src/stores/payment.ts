@@ -8,7 +8,8 @@ import {
   writeCashierUrl,
   writePendingPayment,
   type PendingPayment,
-} from '@/utils/payment-handover';
+} from '@/utils/payment/handover';
+import { createPayLauncher, PayMethod } from '@/utils/payment/launcher';
 
 export type RecoverAction = 'none' | 'paid' | 'timeout' | 'paying';
 
@@ -119,3 +120,20 @@ export const usePaymentStore = defineStore('payment', {
     },
   },
 });
+
+/** Starts payments in the phone's SDKs; every payment it hands over is recorded as pending first. */
+export function usePayLauncher() {
+  const store = usePaymentStore();
+  const { isCurrentPlatformIOS, allowedChannels, startPay } = createPayLauncher((orderNo, channel) => store.setPendingOrder(orderNo, channel));
+  return {
+    isCurrentPlatformIOS,
+    allowedChannels,
+    get currentChannel() {
+      return store.payMethod;
+    },
+    startPay,
+    queryResult: (orderNo: string) => store.queryPayResult(orderNo),
+    clearPending: () => store.clearPending(),
+    PayMethod,
+  };
+}

@@ -3,10 +3,10 @@ import { reactive } from 'vue';
 import { kit, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder } from '@/net/shop';
 import { useAuthStore } from '@/stores/auth';
-import { usePaymentStore } from '@/stores/payment';
+import { usePayLauncher, usePaymentStore } from '@/stores/payment';
 import { openWebviewPage } from '@/utils/h5-urls';
-import { isTrustedCashierUrl, readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment-handover';
-import { usePayLauncher } from '@/utils/pay-launcher';
+import { isTrustedCashierUrl } from '@/utils/payment/cashier';
+import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
 import { fenToYuanFixed, fenToYuanText } from '@/utils/value-texts';
 
 export type PayMethodChoice = 'wechat' | 'alipay';

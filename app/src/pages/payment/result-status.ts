@@ -4,7 +4,7 @@ import { kit, type PageQuery } from '@/platform';
 import type { TimerId } from '@/platform/clock';
 import { useMemberStore } from '@/stores/member';
 import { usePaymentStore } from '@/stores/payment';
-import { readPaidOrderNo } from '@/utils/payment-handover';
+import { readPaidOrderNo } from '@/utils/payment/handover';
 
 export type ResultStatus = 'success' | 'fail' | 'pending';
 

@@ -4,16 +4,7 @@
  * shells. Every read and write is guarded: a storage failure counts as nothing stored.
  */
 import { kit } from '@/platform';
-import { CASHIER_ORIGINS } from '@/config';
-
-export const PENDING_PAYMENT_KEY = 'payment:pendingOrder';
-export const PAY_INVOKE_PARAMS_KEY = 'pay_invoke_params';
-export const PAY_CASHIER_URL_KEY = 'pay_cashier_url';
-export const PAY_ORDER_NO_KEY = 'pay_order_no';
-export const PAY_ORDER_ID_KEY = 'pay_order_id';
-
-/** Keys that belong to one account's payments; they go when the session changes. */
-export const PAYMENT_ACCOUNT_KEYS = [PENDING_PAYMENT_KEY, PAY_INVOKE_PARAMS_KEY, PAY_CASHIER_URL_KEY, PAY_ORDER_NO_KEY, PAY_ORDER_ID_KEY];
+import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PAYMENT_ACCOUNT_KEYS, PENDING_PAYMENT_KEY } from './keys';
 
 export interface PendingPayment {
   orderNo: string;
@@ -123,17 +114,6 @@ export function readCashierUrl(orderNo: string): string {
   const record = parsed(read(PAY_CASHIER_URL_KEY));
   if (!isRecord(record) || !orderNo || record.orderNo !== orderNo || typeof record.url !== 'string') return '';
   return record.url;
-}
-
-/** Only the maker's own host (or a configured cashier host) may show a cashier page in the app. */
-export function isTrustedCashierUrl(url: string): boolean {
-  try {
-    const parsedUrl = new URL(url);
-    if (parsedUrl.protocol !== 'https:' && parsedUrl.protocol !== 'http:') return false;
-    return CASHIER_ORIGINS.includes(parsedUrl.origin);
-  } catch {
-    return false;
-  }
 }
 
 /** The order the user is paying, for the result page and the hosted-page shells. */

@@ -1,9 +1,6 @@
 import { kit } from '@/platform';
 import { injectBridgeEvent } from '@/components/QvWebView/bridge';
-
-/** Written by the payment page when the user pays: the order it handled last. */
-export const PAY_ORDER_NO_KEY = 'pay_order_no';
-export const PAY_ORDER_ID_KEY = 'pay_order_id';
+import { PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY } from './keys';
 
 function readText(key: string): string {
   try {
