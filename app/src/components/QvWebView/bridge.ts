@@ -2,6 +2,7 @@ import { kit, parsePageUrl, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
 import { PAGE_CONFIG } from '@/page-config';
 import { writeCalendarPickedDate } from '@/utils/h5-urls';
+import { BRIDGE_EVENT_FUNCTION, HOSTED_MESSAGE, type BridgeEvent } from '@/utils/hosted-contract';
 import { HOME_TAB_PATH } from '@/utils/navigation';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
@@ -12,12 +13,6 @@ export interface HostedPageMessage {
   [field: string]: unknown;
 }
 
-/** Records the app hands into the hosted page, as JSON text, through its `__squareBridgeEvent`. */
-export type BridgeEvent =
-  | { type: 'paymentAck'; bizNo: string }
-  | { type: 'paymentResult'; orderNo: string; orderId: string };
-
-export const BRIDGE_EVENT_FUNCTION = '__squareBridgeEvent';
 export const PAYMENT_PAGE_ROUTE = 'pages/payment/index';
 
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
@@ -91,19 +86,19 @@ export function handleHostedMessages(data: unknown, emit: (message: HostedPageMe
     if (!isRecord(message)) continue;
     emit(message);
     switch (message.type) {
-      case 'backPage':
+      case HOSTED_MESSAGE.backPage:
         if (message.backVal === 1) kit.nav.switchTab(`/${HOME_TAB_PATH}`).catch(warnNav('backPage'));
         break;
-      case 'switchTab':
+      case HOSTED_MESSAGE.switchTab:
         switchTab(message);
         break;
-      case 'requestPayment':
+      case HOSTED_MESSAGE.requestPayment:
         requestPayment(message);
         break;
-      case 'setBrightness':
+      case HOSTED_MESSAGE.setBrightness:
         if (typeof message.value === 'number') setScreenBrightness(message.value);
         break;
-      case 'navigateTo':
+      case HOSTED_MESSAGE.navigateTo:
         navigateTo(message);
         break;
     }

@@ -4,6 +4,7 @@
  * shells. Every read and write is guarded: a storage failure counts as nothing stored.
  */
 import { kit } from '@/platform';
+import { PAY_INVOKE_PARAMS_SHARED_KEY } from '@/utils/hosted-contract';
 import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PAYMENT_ACCOUNT_KEYS, PENDING_PAYMENT_KEY } from './keys';
 
 export interface PendingPayment {
@@ -90,7 +91,7 @@ export function readInvokeParams(orderNo: string): PayPayload | undefined {
   if (own) return own;
   let shared: string | null | undefined;
   try {
-    shared = kit.sharedStorage?.getItem(PAY_INVOKE_PARAMS_KEY);
+    shared = kit.sharedStorage?.getItem(PAY_INVOKE_PARAMS_SHARED_KEY);
   } catch {
     shared = undefined;
   }
@@ -133,7 +134,7 @@ export function readPaidOrderNo(): string {
 export function clearPaymentHandover(): void {
   for (const key of PAYMENT_ACCOUNT_KEYS) remove(key);
   try {
-    kit.sharedStorage?.removeItem(PAY_INVOKE_PARAMS_KEY);
+    kit.sharedStorage?.removeItem(PAY_INVOKE_PARAMS_SHARED_KEY);
   } catch {
     /* nothing more to do */
   }
