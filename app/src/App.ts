@@ -4,7 +4,7 @@ import { usePaymentStore } from '@/stores/payment';
 import { runUpgradeCheck } from '@/utils/app-update';
 import { PERMISSION_TIPS } from '@/utils/permission-tips';
 import { restoreSystemBrightness } from '@/utils/screen-brightness';
-import { listenForSessionExpiry } from '@/utils/session-expired';
+import { listenForSessionExpiry } from '@/stores/login-requests';
 
 const UPGRADE_CHECK_DELAY = 1500;
 const PAYMENT_FOLLOW_UP_DELAY = 2000;

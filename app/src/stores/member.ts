@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { getMemberProfile, getPartnerValidity } from '@/net/member';
 import { levelNameBySlug, levelSlugByName, loadLevelNames } from '@/net/level-names';
+import { onSessionChange } from '@/net/session';
 
 export const FREE_LEVEL_NAME = '免费用户';
 
@@ -85,3 +86,6 @@ export const useMemberStore = defineStore('member', {
     },
   },
 });
+
+// No other account's level may show after a login or a logout.
+onSessionChange(() => useMemberStore().resetMembership());

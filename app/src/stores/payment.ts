@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
+import { onSessionChange } from '@/net/session';
 import { queryOrderPaid } from '@/net/shop';
 import {
   clearPaymentHandover,
@@ -120,6 +121,9 @@ export const usePaymentStore = defineStore('payment', {
     },
   },
 });
+
+// One account's pending payment and hand-over must never be followed up under another.
+onSessionChange(() => usePaymentStore().forgetAccount());
 
 /** Starts payments in the phone's SDKs; every payment it hands over is recorded as pending first. */
 export function usePayLauncher() {

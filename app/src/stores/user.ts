@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
 import { getMemberProfile, updateMemberProfile, type MemberProfile, type MemberProfileChanges } from '@/net/member';
+import { onSessionChange } from '@/net/session';
 import { parseDateTime } from '@/utils/date-time';
 
 const DAY_MS = 86400000;
@@ -109,3 +110,6 @@ export const useUserStore = defineStore('user', {
     },
   },
 });
+
+// The profile of the last session never shows under the next one.
+onSessionChange(() => useUserStore().clearProfile());

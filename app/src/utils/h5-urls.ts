@@ -1,6 +1,6 @@
 import { kit, pageUrl } from '@/platform';
 import { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN } from '@/config';
-import { getAuthToken } from '@/stores/auth';
+import { getSessionToken } from '@/net/session';
 import { CALENDAR_PICKED_DATE_KEY, HOSTED_ROUTES } from './hosted-contract';
 
 export { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN };
@@ -57,7 +57,7 @@ export type UrlParams = ReadonlyArray<readonly [string, UrlParamValue]> | Readon
  */
 export function withToken(address: string, params: UrlParams = []): string {
   const parts: string[] = [];
-  const token = getAuthToken();
+  const token = getSessionToken();
   if (token) parts.push(`token=${encodeURIComponent(token)}`);
   const pairs = Array.isArray(params) ? params : Object.entries(params);
   for (const [key, value] of pairs as Array<readonly [string, UrlParamValue]>) {
@@ -67,7 +67,7 @@ export function withToken(address: string, params: UrlParams = []): string {
   return parts.length ? `${address}?${parts.join('&')}` : address;
 }
 
-const loggedIn = () => getAuthToken() !== '';
+const loggedIn = () => getSessionToken() !== '';
 
 export function orrinPageUrl(): string {
   return loggedIn() ? withToken(H5_ORRIN_URL) : `${H5_ORRIN_URL}?guest=1`;
