@@ -1,7 +1,7 @@
 import { kit, pageUrl } from '@/platform';
 import { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN } from '@/config';
 import { getSessionToken } from '@/net/session';
-import { CALENDAR_PICKED_DATE_KEY, HOSTED_ROUTES } from './hosted-contract';
+import { HOSTED_ROUTES } from './hosted-contract';
 
 export { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN };
 
@@ -186,35 +186,4 @@ export function agreementUrl(type: number): string {
 /** Shows an agreement document in the web-view page; a failed navigation is not reported. */
 export function openAgreementPage(type: number, title: string): void {
   openWebviewPage(agreementUrl(type), title).catch(() => undefined);
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** A local date as "YYYY-MM-DD". */
-export function dateKeyOf(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-/** The device's local date today, as "YYYY-MM-DD". */
-export function todayKey(): string {
-  return dateKeyOf(new Date(kit.clock.now()));
-}
-
-export function writeCalendarPickedDate(date: string): void {
-  try {
-    if (!kit.sharedStorage) throw new Error('shared storage unavailable');
-    kit.sharedStorage.setItem(CALENDAR_PICKED_DATE_KEY, date);
-  } catch (err) {
-    kit.log.error('[h5-urls] writeCalendarPickedDate 失败', err);
-  }
-}
-
-export function readCalendarPickedDate(): string | undefined {
-  try {
-    if (!kit.sharedStorage) throw new Error('shared storage unavailable');
-    return kit.sharedStorage.getItem(CALENDAR_PICKED_DATE_KEY) || undefined;
-  } catch (err) {
-    kit.log.error('[h5-urls] readCalendarPickedDate 失败', err);
-    return undefined;
-  }
 }

@@ -24,7 +24,7 @@ export const STALE_TOKEN_KEYS = ['token', 'refresh_token'] as const;
 
 // ---- login popup ----------------------------------------------------------------------------
 
-/** "1" once the user ticked the agreements, "0" after unticking them. */
+/** The consent to the privacy policy and user agreement: "1" given, "0" withdrawn. */
 export const AUTH_AGREED_KEY = 'qv_auth_agreed';
 
 // ---- invites --------------------------------------------------------------------------------

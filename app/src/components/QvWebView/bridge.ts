@@ -1,9 +1,9 @@
 import { kit, parsePageUrl, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
 import { PAGE_CONFIG } from '@/page-config';
-import { writeCalendarPickedDate } from '@/utils/h5-urls';
 import { BRIDGE_EVENT_FUNCTION, HOSTED_MESSAGE, type BridgeEvent } from '@/utils/hosted-contract';
 import { HOME_TAB_PATH } from '@/utils/navigation';
+import { writeCalendarPickedDate } from '@/utils/picked-date';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
 

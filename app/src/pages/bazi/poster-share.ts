@@ -1,7 +1,8 @@
 import { kit } from '@/platform';
-import { createSharedKeyWait, removeShared } from '@/utils/shared-poll';
+import { createSharedKeyWait } from '@/utils/shared-poll';
 import { shareImageWithSystem } from '@/utils/system-share';
 import { BAZI_SHARE_IMAGE_KEY, SHARE_POSTER_FUNCTION } from '@/utils/hosted-contract';
+import { sharedStorage } from '@/utils/storage';
 import { getContentWebview } from '@/utils/webview-shell';
 
 const POLL_MS = 200;
@@ -22,7 +23,7 @@ export function createPosterShare() {
     }
     kit.ui.showLoading?.({ title: '生成分享图…', mask: true });
     // A poster left after an earlier time-out must not be shared now.
-    removeShared(BAZI_SHARE_IMAGE_KEY);
+    sharedStorage.remove(BAZI_SHARE_IMAGE_KEY);
     try {
       child.callFunction(SHARE_POSTER_FUNCTION);
     } catch (err) {

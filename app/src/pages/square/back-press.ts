@@ -1,7 +1,8 @@
 import { kit, type HostedScript, type HostedWindow } from '@/platform';
 import { goBack } from '@/utils/navigation';
-import { createSharedKeyWait, removeShared } from '@/utils/shared-poll';
+import { createSharedKeyWait } from '@/utils/shared-poll';
 import { SQUARE_BACK_FALLBACK_KEY, type HostedWindowFunctions } from '@/utils/hosted-contract';
+import { sharedStorage } from '@/utils/storage';
 import { getContentWebview } from '@/utils/webview-shell';
 
 const POLL_MS = 150;
@@ -49,7 +50,7 @@ export function createSquareBackPress() {
       return true;
     }
     // A "1" left by an earlier press must not count for this one.
-    removeShared(SQUARE_BACK_FALLBACK_KEY);
+    sharedStorage.remove(SQUARE_BACK_FALLBACK_KEY);
     try {
       child.runScript(squareBackScript);
     } catch (err) {

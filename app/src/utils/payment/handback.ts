@@ -1,23 +1,11 @@
-import { kit } from '@/platform';
 import { injectBridgeEvent } from '@/components/QvWebView/bridge';
+import { deviceStorage } from '@/utils/storage';
 import { PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY } from './keys';
 
-function readText(key: string): string {
-  try {
-    const value = kit.storage?.get(key);
-    if (typeof value === 'string') return value;
-    return typeof value === 'number' ? String(value) : '';
-  } catch {
-    return '';
-  }
-}
-
-function remove(key: string): void {
-  try {
-    kit.storage?.remove(key);
-  } catch {
-    /* the page already has the event; a key left over is sent once more at most */
-  }
+/** A stored text, or a number as its text. */
+function readText(key: typeof PAY_ORDER_NO_KEY | typeof PAY_ORDER_ID_KEY): string {
+  const value = deviceStorage.get(key);
+  return typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
 }
 
 /**
@@ -30,7 +18,8 @@ export function deliverPaymentResult(): boolean {
   if (!orderNo) return false;
   const orderId = readText(PAY_ORDER_ID_KEY);
   if (!injectBridgeEvent({ type: 'paymentResult', orderNo, orderId })) return false;
-  remove(PAY_ORDER_NO_KEY);
-  remove(PAY_ORDER_ID_KEY);
+  // A key that cannot be removed is sent once more at most: the page already has the event.
+  deviceStorage.remove(PAY_ORDER_NO_KEY);
+  deviceStorage.remove(PAY_ORDER_ID_KEY);
   return true;
 }

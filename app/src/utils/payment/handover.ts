@@ -1,10 +1,10 @@
 /**
  * What the payment road leaves in device storage: the payment handed to an SDK, the SDK payload and
  * the cashier page of an order for the payment page, and the order just paid for the hosted-page
- * shells. Every read and write is guarded: a storage failure counts as nothing stored.
+ * shells. A storage failure counts as nothing stored; a lost hand-over loses no payment.
  */
-import { kit } from '@/platform';
 import { PAY_INVOKE_PARAMS_SHARED_KEY } from '@/utils/hosted-contract';
+import { deviceStorage, parseStored, sharedStorage } from '@/utils/storage';
 import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PAYMENT_ACCOUNT_KEYS, PENDING_PAYMENT_KEY } from './keys';
 
 export interface PendingPayment {
@@ -26,56 +26,21 @@ export interface PayPayload {
   payload: string;
 }
 
-function read(key: string): unknown {
-  try {
-    return kit.storage?.get(key);
-  } catch {
-    return undefined;
-  }
-}
-
-function write(key: string, value: unknown): void {
-  try {
-    kit.storage?.set(key, value);
-  } catch {
-    /* the hand-over is lost, the payment itself is not */
-  }
-}
-
-function remove(key: string): void {
-  try {
-    kit.storage?.remove(key);
-  } catch {
-    /* nothing more to do */
-  }
-}
-
-/** A text value parsed as JSON, any other value as it is; undefined for nothing or bad JSON. */
-function parsed(value: unknown): unknown {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string') return value;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-}
-
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function readPendingPayment(): PendingPayment | undefined {
-  const value = parsed(read(PENDING_PAYMENT_KEY));
+  const value = deviceStorage.json(PENDING_PAYMENT_KEY);
   if (!isRecord(value) || typeof value.orderNo !== 'string' || typeof value.createdAt !== 'number') return undefined;
   return { orderNo: value.orderNo, createdAt: value.createdAt, channel: typeof value.channel === 'string' ? value.channel : '' };
 }
 
 export function writePendingPayment(record: PendingPayment | undefined): void {
-  if (record) write(PENDING_PAYMENT_KEY, JSON.stringify(record));
-  else remove(PENDING_PAYMENT_KEY);
+  if (record) deviceStorage.set(PENDING_PAYMENT_KEY, JSON.stringify(record));
+  else deviceStorage.remove(PENDING_PAYMENT_KEY);
 }
 
 function payloadFrom(value: unknown, orderNo: string): PayPayload | undefined {
-  const record = parsed(value);
+  const record = parseStored(value);
   if (!isRecord(record) || record.orderNo !== orderNo) return undefined;
   const payload = typeof record.payload === 'string' ? record.payload : record.payload == null ? '' : String(record.payload);
   return { mode: typeof record.mode === 'string' ? record.mode : '', payload };
@@ -87,55 +52,42 @@ function payloadFrom(value: unknown, orderNo: string): PayPayload | undefined {
  */
 export function readInvokeParams(orderNo: string): PayPayload | undefined {
   if (!orderNo) return undefined;
-  const own = payloadFrom(read(PAY_INVOKE_PARAMS_KEY), orderNo);
-  if (own) return own;
-  let shared: string | null | undefined;
-  try {
-    shared = kit.sharedStorage?.getItem(PAY_INVOKE_PARAMS_SHARED_KEY);
-  } catch {
-    shared = undefined;
-  }
-  return payloadFrom(shared, orderNo);
+  return payloadFrom(deviceStorage.get(PAY_INVOKE_PARAMS_KEY), orderNo) ?? payloadFrom(sharedStorage.get(PAY_INVOKE_PARAMS_SHARED_KEY), orderNo);
 }
 
 /** Stores an order's SDK payload for the payment page; only an "sdk" order with a token has one. */
 export function writeInvokeParams(order: { order_no: string; invoke_mode?: string; invoke_token?: string }): void {
   if (order.invoke_mode !== 'sdk' || !order.invoke_token) return;
   const record: PayInvokeParams = { orderNo: order.order_no, mode: order.invoke_mode, payload: String(order.invoke_token) };
-  write(PAY_INVOKE_PARAMS_KEY, JSON.stringify(record));
+  deviceStorage.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify(record));
 }
 
 /** The cashier page is kept with its order number, so it is never opened for another order. */
 export function writeCashierUrl(orderNo: string, url: string): void {
   if (!url || !orderNo) return;
-  write(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo, url }));
+  deviceStorage.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo, url }));
 }
 
 export function readCashierUrl(orderNo: string): string {
-  const record = parsed(read(PAY_CASHIER_URL_KEY));
+  const record = deviceStorage.json(PAY_CASHIER_URL_KEY);
   if (!isRecord(record) || !orderNo || record.orderNo !== orderNo || typeof record.url !== 'string') return '';
   return record.url;
 }
 
 /** The order the user is paying, for the result page and the hosted-page shells. */
 export function rememberPaidOrder(orderNo: string, orderId?: string): void {
-  write(PAY_ORDER_NO_KEY, orderNo);
+  deviceStorage.set(PAY_ORDER_NO_KEY, orderNo);
   // Without an id the old one must go, or a shell would pair it with this order's number.
-  if (orderId) write(PAY_ORDER_ID_KEY, orderId);
-  else remove(PAY_ORDER_ID_KEY);
+  if (orderId) deviceStorage.set(PAY_ORDER_ID_KEY, orderId);
+  else deviceStorage.remove(PAY_ORDER_ID_KEY);
 }
 
 export function readPaidOrderNo(): string {
-  const value = read(PAY_ORDER_NO_KEY);
-  return typeof value === 'string' ? value : '';
+  return deviceStorage.text(PAY_ORDER_NO_KEY);
 }
 
 /** Forgets every payment of the account on this device. */
 export function clearPaymentHandover(): void {
-  for (const key of PAYMENT_ACCOUNT_KEYS) remove(key);
-  try {
-    kit.sharedStorage?.removeItem(PAY_INVOKE_PARAMS_SHARED_KEY);
-  } catch {
-    /* nothing more to do */
-  }
+  for (const key of PAYMENT_ACCOUNT_KEYS) deviceStorage.remove(key);
+  sharedStorage.remove(PAY_INVOKE_PARAMS_SHARED_KEY);
 }
