@@ -1,8 +1,7 @@
 /** The roads that end at the mine tab's login popup: a hosted page's request and the session-expired dialog. */
 import { kit } from '@/platform';
+import { MINE_TAB_URL } from '@/utils/navigation';
 import { AUTH_EXPIRED_EVENT, AUTH_RELOGIN_EVENT, useAuthStore } from './auth';
-
-export const MINE_TAB_URL = '/pages/mine/index';
 
 /** A hosted page asked for a login: the mine tab opens the login popup on its next show. */
 export function openLoginFromHostedPage(): void {

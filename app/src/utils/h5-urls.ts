@@ -2,6 +2,7 @@ import { kit, pageUrl } from '@/platform';
 import { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN } from '@/config';
 import { getSessionToken } from '@/net/session';
 import { HOSTED_ROUTES } from './hosted-contract';
+import type { AppRoute } from './navigation';
 
 export { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN };
 
@@ -44,7 +45,7 @@ export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
 /** Subject id of the user's own chart. */
 export const SELF_SUBJECT_ID = '__self__';
 
-export const WEBVIEW_PAGE_ROUTE = 'pages/webview/index';
+export const WEBVIEW_PAGE_ROUTE = 'pages/webview/index' satisfies AppRoute;
 
 export type UrlParamValue = string | number | boolean | null | undefined;
 /** Parameters in the order they travel: pairs, or a record (its keys keep their order). */

@@ -1,8 +1,7 @@
-import { kit, parsePageUrl, type WebviewDelivery } from '@/platform';
+import { kit, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
-import { PAGE_CONFIG } from '@/page-config';
 import { BRIDGE_EVENT_FUNCTION, HOSTED_MESSAGE, type BridgeEvent } from '@/utils/hosted-contract';
-import { HOME_TAB_PATH } from '@/utils/navigation';
+import { appRouteUrl, HOME_TAB_PATH, routePath, type AppRoute } from '@/utils/navigation';
 import { writeCalendarPickedDate } from '@/utils/picked-date';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
@@ -13,7 +12,7 @@ export interface HostedPageMessage {
   [field: string]: unknown;
 }
 
-export const PAYMENT_PAGE_ROUTE = 'pages/payment/index';
+export const PAYMENT_PAGE_ROUTE = 'pages/payment/index' satisfies AppRoute;
 
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -26,14 +25,6 @@ const filledText = (v: unknown): v is string => typeof v === 'string' && v !== '
  */
 export function isTrustedDelivery(delivery: WebviewDelivery | undefined, ownFrame: string): boolean {
   return delivery?.sender?.frame === ownFrame && delivery.sender.origin === SERVER_ORIGIN;
-}
-
-/** "/route?query" for a page of the route table, else undefined. */
-export function appRouteUrl(url: string): string | undefined {
-  const { route } = parsePageUrl(url);
-  if (!PAGE_CONFIG.routes.some((r) => r.path === route)) return undefined;
-  const q = url.indexOf('?');
-  return `/${route}${q >= 0 ? url.slice(q) : ''}`;
 }
 
 function warnNav(what: string) {
@@ -87,7 +78,7 @@ export function handleHostedMessages(data: unknown, emit: (message: HostedPageMe
     emit(message);
     switch (message.type) {
       case HOSTED_MESSAGE.backPage:
-        if (message.backVal === 1) kit.nav.switchTab(`/${HOME_TAB_PATH}`).catch(warnNav('backPage'));
+        if (message.backVal === 1) kit.nav.switchTab(routePath(HOME_TAB_PATH)).catch(warnNav('backPage'));
         break;
       case HOSTED_MESSAGE.switchTab:
         switchTab(message);

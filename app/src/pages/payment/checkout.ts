@@ -5,14 +5,13 @@ import { createMemberOrder, getMemberOrder } from '@/net/shop';
 import { useAuthStore } from '@/stores/auth';
 import { usePayLauncher, usePaymentStore } from '@/stores/payment';
 import { openWebviewPage } from '@/utils/h5-urls';
+import { MINE_TAB_URL, routePath } from '@/utils/navigation';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
 import { fenToYuanFixed, fenToYuanText } from '@/utils/value-texts';
 
 export type PayMethodChoice = 'wechat' | 'alipay';
 
-export const PAYMENT_RESULT_ROUTE = 'pages/payment/result';
-export const MINE_TAB_URL = '/pages/mine/index';
 export const CASHIER_TITLE = '收银台';
 const NO_CHANNEL_TEXT = '支付渠道未配置，请稍后重试';
 
@@ -129,7 +128,7 @@ export function useCheckout() {
       toastText(result.message || '拉起支付宝失败');
       return;
     }
-    await kit.nav.redirectTo(`/${PAYMENT_RESULT_ROUTE}?orderNo=${state.orderNo}&status=success`);
+    await kit.nav.redirectTo(`${routePath('pages/payment/result')}?orderNo=${state.orderNo}&status=success`);
   }
 
   async function payByCashier() {
