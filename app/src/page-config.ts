@@ -4,7 +4,7 @@
  */
 import type { RouteConfig, RouteTable } from '@/platform';
 
-const placeholder = () => import('@/pages/common/PendingPage.vue');
+const placeholder = () => import('@/components/PendingPage/index.vue');
 const memberPackage = () => import('@/pagesMember/package');
 const fromMember = (path: string) => () => memberPackage().then((m) => m.memberPages[path as MemberRoute]());
 

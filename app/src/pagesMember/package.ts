@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { MemberRoute } from '@/page-config';
-import PendingPage from '@/pages/common/PendingPage.vue';
+import PendingPage from '@/components/PendingPage/index.vue';
 
 /**
  * The pages of the member package. Importing this module loads the whole package at once, so a

@@ -8,6 +8,7 @@
  * in DeviceForms, and read it only through these functions.
  */
 import { kit } from '@/platform';
+import type { DeviceStorage, TextStorage } from '@/platform/storage';
 import type { SharedKey } from './hosted-contract';
 import type { PaymentDeviceForms } from './payment/keys';
 
@@ -73,19 +74,25 @@ export type BrowserKey = typeof ACCESS_TOKEN_KEY | (typeof STALE_TOKEN_KEYS)[num
 type Failed = (err: unknown) => void;
 const quiet: Failed = () => undefined;
 
-function attempt<T>(run: () => T, otherwise: T, failed: Failed): T {
+/** Runs `run` on a facility; an absent facility or a throw gives `otherwise` and is told to `failed`. */
+function on<F, T>(facility: F | undefined, name: string, run: (f: F) => T, otherwise: T, failed: Failed): T {
   try {
-    return run();
+    if (!facility) throw new Error(`${name} unavailable`);
+    return run(facility);
   } catch (err) {
     failed(err);
     return otherwise;
   }
 }
 
-function need<T>(facility: T | undefined, name: string): T {
-  if (!facility) throw new Error(`${name} unavailable`);
-  return facility;
-}
+const device = <T>(run: (s: DeviceStorage) => T, otherwise: T, failed: Failed) => on(kit.storage, 'device storage', run, otherwise, failed);
+const text = (facility: () => TextStorage | undefined, name: string) => ({
+  get: (key: string, failed: Failed) => on(facility(), name, (s) => s.getItem(key) ?? '', '', failed),
+  set: (key: string, value: string, failed: Failed) => on(facility(), name, (s) => (s.setItem(key, value), true), false, failed),
+  remove: (key: string, failed: Failed) => on(facility(), name, (s) => s.removeItem(key), undefined, failed),
+});
+const shared = text(() => kit.sharedStorage, 'shared storage');
+const browser = text(() => kit.browserStorage, 'browser storage');
 
 /**
  * The one JSON reader: a text value parsed as JSON, any other value as it is; undefined for
@@ -104,66 +111,34 @@ export function parseStored(value: unknown): unknown {
 /** Device storage: values keep their type. A missing key reads as "" (as on the phone). */
 export const deviceStorage = {
   /** The stored value as it is; undefined when it cannot be read. */
-  get(key: DeviceKey, failed: Failed = quiet): unknown {
-    return attempt(() => need(kit.storage, 'device storage').get(key), undefined, failed);
-  },
+  get: (key: DeviceKey, failed: Failed = quiet): unknown => device((s) => s.get(key), undefined, failed),
   /** A stored text; "" for anything else. */
   text(key: DeviceKey, failed: Failed = quiet): string {
     const value = deviceStorage.get(key, failed);
     return typeof value === 'string' ? value : '';
   },
   /** The stored value read as JSON (see parseStored). */
-  json(key: DeviceKey, failed: Failed = quiet): unknown {
-    return parseStored(deviceStorage.get(key, failed));
-  },
+  json: (key: DeviceKey, failed: Failed = quiet): unknown => parseStored(deviceStorage.get(key, failed)),
   /** True when the value was stored. */
-  set<K extends DeviceKey>(key: K, value: DeviceForms[K], failed: Failed = quiet): boolean {
-    return attempt(
-      () => {
-        need(kit.storage, 'device storage').set(key, value);
-        return true;
-      },
-      false,
-      failed,
-    );
-  },
-  remove(key: DeviceKey, failed: Failed = quiet): void {
-    attempt(() => need(kit.storage, 'device storage').remove(key), undefined, failed);
-  },
+  set: <K extends DeviceKey>(key: K, value: DeviceForms[K], failed: Failed = quiet): boolean =>
+    device((s) => (s.set(key, value), true), false, failed),
+  remove: (key: DeviceKey, failed: Failed = quiet): void => device((s) => s.remove(key), undefined, failed),
 };
 
 /** The key-value storage shared with the web views (text values; keys of the hosted-page contract). */
 export const sharedStorage = {
   /** The stored text; "" for nothing stored or a storage that cannot be read. */
-  get(key: SharedKey, failed: Failed = quiet): string {
-    return attempt(() => need(kit.sharedStorage, 'shared storage').getItem(key) ?? '', '', failed);
-  },
-  set(key: SharedKey, value: string, failed: Failed = quiet): boolean {
-    return attempt(
-      () => {
-        need(kit.sharedStorage, 'shared storage').setItem(key, value);
-        return true;
-      },
-      false,
-      failed,
-    );
-  },
-  remove(key: SharedKey, failed: Failed = quiet): void {
-    attempt(() => need(kit.sharedStorage, 'shared storage').removeItem(key), undefined, failed);
-  },
+  get: (key: SharedKey, failed: Failed = quiet): string => shared.get(key, failed),
+  /** True when the value was stored. */
+  set: (key: SharedKey, value: string, failed: Failed = quiet): boolean => shared.set(key, value, failed),
+  remove: (key: SharedKey, failed: Failed = quiet): void => shared.remove(key, failed),
 };
 
 /** The browser's own local storage, where the runtime is a browser (text values). */
 export const browserStorage = {
-  get(key: BrowserKey): string {
-    return attempt(() => need(kit.browserStorage, 'browser storage').getItem(key) ?? '', '', quiet);
-  },
-  set(key: BrowserKey, value: string): void {
-    attempt(() => need(kit.browserStorage, 'browser storage').setItem(key, value), undefined, quiet);
-  },
-  remove(key: BrowserKey): void {
-    attempt(() => need(kit.browserStorage, 'browser storage').removeItem(key), undefined, quiet);
-  },
+  get: (key: BrowserKey): string => browser.get(key, quiet),
+  set: (key: BrowserKey, value: string): void => void browser.set(key, value, quiet),
+  remove: (key: BrowserKey): void => browser.remove(key, quiet),
 };
 
 /** The session token as stored: the device storage first, then the browser's own storage. */

@@ -3,6 +3,7 @@ import { SERVER_ORIGIN } from '@/config';
 import { BRIDGE_EVENT_FUNCTION, HOSTED_MESSAGE, type BridgeEvent } from '@/utils/hosted-contract';
 import { appRouteUrl, HOME_TAB_PATH, routePath, type AppRoute } from '@/utils/navigation';
 import { writeCalendarPickedDate } from '@/utils/picked-date';
+import { isRecord } from '@/utils/records';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
 
@@ -16,7 +17,6 @@ export const PAYMENT_PAGE_ROUTE = 'pages/payment/index' satisfies AppRoute;
 
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-const isRecord = (v: unknown): v is HostedPageMessage => typeof v === 'object' && v !== null && !Array.isArray(v);
 const filledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**

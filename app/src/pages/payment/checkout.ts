@@ -4,6 +4,7 @@ import { kit, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder } from '@/net/shop';
 import { useAuthStore } from '@/stores/auth';
 import { usePayLauncher, usePaymentStore } from '@/stores/payment';
+import { errorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
 import { MINE_TAB_URL, routePath } from '@/utils/navigation';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
@@ -33,12 +34,6 @@ export function decodeQueryText(value: string | undefined): string {
 }
 
 const toastText = (title: string) => kit.ui.showToast?.({ title, icon: 'none' });
-
-/** The error's message; the request layer's network failure record carries none. */
-function messageOf(err: unknown): string {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 /** What the payment SDK said when it did not succeed. */
 function sdkErrMsg(err: unknown): string {
@@ -72,7 +67,7 @@ export function useCheckout() {
         state.amountText = fenToYuanFixed(data.amount);
         state.orderCashierUrl = data.cashier_url ?? '';
       })
-      .catch((err) => kit.log.warn('[payment] 订单读取失败', messageOf(err)));
+      .catch((err) => kit.log.warn('[payment] 订单读取失败', errorMessage(err)));
     return orderLookup;
   }
 
@@ -87,7 +82,7 @@ export function useCheckout() {
         data.invoke_mode === 'sdk' && data.invoke_token ? { mode: data.invoke_mode, payload: String(data.invoke_token) } : undefined;
       if (data.cashier_url) payment.setCashierUrl(data.cashier_url, data.order_no);
     } catch (err) {
-      toastText(messageOf(err) || '创建订单失败');
+      toastText(errorMessage(err, '创建订单失败'));
     } finally {
       state.busy = false;
     }
@@ -156,7 +151,7 @@ export function useCheckout() {
       if (payload?.payload) await payBySdk(payload.payload);
       else await payByCashier();
     } catch (err) {
-      toastText(messageOf(err) || '发起支付失败');
+      toastText(errorMessage(err, '发起支付失败'));
     } finally {
       state.busy = false;
     }

@@ -4,6 +4,7 @@
  * shells. A storage failure counts as nothing stored; a lost hand-over loses no payment.
  */
 import { PAY_INVOKE_PARAMS_SHARED_KEY } from '@/utils/hosted-contract';
+import { isRecord } from '@/utils/records';
 import { deviceStorage, parseStored, sharedStorage } from '@/utils/storage';
 import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PAYMENT_ACCOUNT_KEYS, PENDING_PAYMENT_KEY } from './keys';
 
@@ -25,8 +26,6 @@ export interface PayPayload {
   mode: string;
   payload: string;
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 export function readPendingPayment(): PendingPayment | undefined {
   const value = deviceStorage.json(PENDING_PAYMENT_KEY);
