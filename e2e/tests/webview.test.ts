@@ -12,7 +12,7 @@ function webviewPage(address: string, title?: string) {
 }
 
 const route = (page: Page) => topPage(page).getAttribute('data-route');
-const topQuery = (page: Page) => page.evaluate(() => (window as any).__qvKit.nav.getCurrentPages().at(-1).options);
+const topQuery = (page: Page) => page.evaluate(() => window.__qvKit.nav.getCurrentPages().at(-1)?.options);
 const pickedDate = (page: Page) => page.evaluate(() => sessionStorage.getItem('__calendarPickedDate'));
 const bridge = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
 
@@ -48,7 +48,7 @@ test('the rich-text page shows the terms with the hostile markup removed', async
   await expect(content.locator('script, iframe, form, input, [onerror], [onclick], [style], a[href^="javascript"]')).toHaveCount(0);
   await expect(content.locator('a[href="https://example.com/rules"]')).toHaveAttribute('target', '_blank');
   await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as any).__termsHacked)).toBeUndefined();
+  expect(await page.evaluate(() => window.__termsHacked)).toBeUndefined();
   await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('使用条款');
   await page.screenshot({ path: 'test-results/screens/richtext-terms.png' });
 });

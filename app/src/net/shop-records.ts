@@ -111,8 +111,6 @@ export interface PointsTransaction {
   created_at: string;
 }
 
-type Item = Record<string, unknown>;
-
 const present = (v: unknown) => v !== undefined && v !== null;
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const optionalText = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);

@@ -27,7 +27,7 @@ export const squareBackScript: HostedScript = (page, shared) => {
   }
   try {
     shared.setItem('__squareBackFallback' satisfies typeof SQUARE_BACK_FALLBACK_KEY, '1');
-  } catch (e) {
+  } catch {
     /* the app then simply stays */
   }
 };
