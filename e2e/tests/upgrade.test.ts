@@ -33,7 +33,7 @@ test.describe('app upgrade', () => {
     feedsHostileMarkup();
     await openApp(page, '/', { platform: 'android', versionCode: 128 });
     await page.evaluate(() => {
-      (window as any).__qvKit.events.emit('app:upgrade-available', {
+      window.__qvKit.events.emit('app:upgrade-available', {
         hasUpdate: true,
         isForce: false,
         latestVersionName: '9.9.9',
@@ -43,7 +43,7 @@ test.describe('app upgrade', () => {
     await expect(popup(page)).toContainText('说明');
     const notes = await popup(page).locator('.qv-upgrade__notes').innerHTML();
     expect(notes).not.toMatch(/onerror|<script|javascript:/);
-    expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await page.evaluate(() => window.__hacked)).toBeUndefined();
   });
 
   test('a forced update on Android keeps its popup: no close mark, back key and mask do nothing', async ({ page, request }) => {
