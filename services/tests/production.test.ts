@@ -8,7 +8,9 @@ type Server = ReturnType<typeof freshServer>;
 async function pendingOrder(server: Server) {
   const token = await demoToken(server, '13800000002');
   const res = await server.call('/api/member/orders', { method: 'POST', token, json: { productId: 'points_100', scene: 'app' } });
-  const { data } = (await res.json()) as { data: { order: { ID: number; orderNo: string }; pay: Record<string, any> } };
+  const { data } = (await res.json()) as {
+    data: { order: { ID: number; orderNo: string }; pay: { invokeToken: string; invokeData: { package: string }; cashierUrl: string } };
+  };
   const ticket = new URL(data.pay.cashierUrl.replace('#', '')).searchParams.get('ticket')!;
   return { token, order: data.order, pay: data.pay, ticket };
 }
