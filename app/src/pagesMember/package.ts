@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import PendingPage from '@/pages/common/PendingPage.vue';
+import PurchasePage from './purchase/index.vue';
 
 /**
  * The pages of the member package. Importing this module loads the whole package at once, so a
@@ -7,7 +8,7 @@ import PendingPage from '@/pages/common/PendingPage.vue';
  */
 export const memberPages: Record<string, () => Promise<Component>> = {
   'pagesMember/center': async () => PendingPage,
-  'pagesMember/purchase': async () => PendingPage,
+  'pagesMember/purchase': async () => PurchasePage,
   'pagesMember/theme-purchase': async () => PendingPage,
   'pagesMember/compare': async () => PendingPage,
   'pagesMember/coupon/list': async () => PendingPage,
