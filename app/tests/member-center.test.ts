@@ -24,7 +24,6 @@ import { useMemberStore } from '@/stores/member';
 import { held, levelPacks, LEVELS, ok, serveMemberShop, type ShopFixture } from './support/member-shop';
 
 const mem = () => kit as MemoryKit;
-const DAY = 86400000;
 const serviceTime = (ms: number) => {
   const d = new Date(ms);
   const two = (n: number) => String(n).padStart(2, '0');

@@ -6,12 +6,13 @@
 import { computed, nextTick, reactive, watch } from 'vue';
 import { kit, type PageQuery, type TimerId } from '@/platform';
 import { getMemberProducts, type MemberProduct } from '@/net/shop';
-import { MINE_TAB_URL, requireLogin } from '@/pages/payment/checkout';
 import { useAuthStore } from '@/stores/auth';
+import { leaveForLogin, requireLogin } from '@/stores/login-requests';
 import { useMemberStore } from '@/stores/member';
 import { useUserStore } from '@/stores/user';
-import { buildNavUrl } from '@/utils/navigation';
-import { isIosApp } from '@/utils/platform';
+import { errorMessage } from '@/utils/errors';
+import { buildNavUrl, routePath, type AppRoute } from '@/utils/navigation';
+import { isIosApp } from '@/utils/payment/channels';
 import { toast } from '@/utils/toast-guard';
 import { groupThousands } from '@/utils/value-texts';
 import {
@@ -29,10 +30,10 @@ import {
 } from '../useMemberCenter';
 import { statusCardTexts } from './status-card';
 
-export const PURCHASE_ROUTE = 'pagesMember/purchase';
+export const PURCHASE_ROUTE = 'pagesMember/purchase' satisfies AppRoute;
 export const PLAN_CARD_ID = 'plan-card';
-export const COMPARE_URL = '/pagesMember/compare';
-const PARTNER_ROUTE = '/pagesMember/partner';
+const COMPARE_URL = routePath('pagesMember/compare');
+const PARTNER_URL = routePath('pagesMember/partner');
 /** Where the plan card stands below the list's top once focused, in px. */
 const PLAN_FOCUS_OFFSET = 120;
 /** Two pulses of 1.7 s. */
@@ -44,11 +45,6 @@ interface Catalogue {
   levelPacks: MemberProduct[];
   pointsPacks: MemberProduct[];
 }
-
-const messageOf = (err: unknown): string => {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-};
 
 /** The page's state; `findElement` gives the page's drawn elements by id (the plan card). */
 export function usePurchase(findElement: (id: string) => Element | undefined = () => undefined) {
@@ -139,7 +135,7 @@ export function usePurchase(findElement: (id: string) => Element | undefined = (
     } catch (err) {
       failed = true;
       state.loadFailed = true;
-      toast(messageOf(err) || '套餐加载失败');
+      toast(errorMessage(err, '套餐加载失败'));
     } finally {
       state.loading = false;
     }
@@ -153,11 +149,7 @@ export function usePurchase(findElement: (id: string) => Element | undefined = (
   watch(center.viewLevel, (slug) => applyLevel(slug));
 
   async function open(query: PageQuery): Promise<void> {
-    if (!requireLogin()) {
-      toast('请先登录');
-      await kit.nav.switchTab(MINE_TAB_URL).catch(() => undefined);
-      return;
-    }
+    if (!requireLogin()) return leaveForLogin();
     state.queryLevel = query.level || '';
     if (query.type === 'points') state.tab = 'points';
     kit.log.info('[purchase] module-cta entry', {
@@ -269,7 +261,7 @@ export function usePurchase(findElement: (id: string) => Element | undefined = (
   }
 
   function openPartnerPage() {
-    kit.nav.navigateTo(buildNavUrl(PARTNER_ROUTE, `/${PURCHASE_ROUTE}`)).catch((err) => kit.log.warn('[purchase] 页面跳转失败', err));
+    kit.nav.navigateTo(buildNavUrl(PARTNER_URL, PURCHASE_ROUTE)).catch((err) => kit.log.warn('[purchase] 页面跳转失败', err));
   }
 
   function openCompare() {
