@@ -18,6 +18,8 @@ declare module 'vue' {
     CaseFormModal: typeof import('./components/CaseFormModal/index.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
+    HomeMingpuEmpty: typeof import('./components/HomeMingpuEmpty/index.vue')['default']
+    HomeYiJiRow: typeof import('./components/HomeYiJiRow/index.vue')['default']
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
     NewUserGuide: typeof import('./components/NewUserGuide/index.vue')['default']

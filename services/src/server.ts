@@ -7,6 +7,7 @@ import { memberFail } from './envelope.ts';
 import { FaultSwitch } from './dev/faults.ts';
 import { devRoutes } from './dev/routes.ts';
 import { mountHostedApp } from './hosted.ts';
+import { HomePrefetchSwitches, homePrefetchDevRoutes } from './hosted-api/home-prefetch.ts';
 import { memberRoutes } from './member/routes.ts';
 import { assignInviteCodes, referralDevRoutes, referralRoutes } from './member/referral.ts';
 import { bucketRoutes, imageRoutes } from './module/images.ts';
@@ -27,6 +28,8 @@ export interface ServerContext {
 export function createServer(ctx: ServerContext) {
   const app = new Hono();
 
+  // Without development mode nobody can set them: the prefetch page then answers plainly.
+  const prefetchSwitches = new HomePrefetchSwitches();
   // Service routes are mounted here, before the catch-all below.
   if (ctx.settings.development) {
     const faults = new FaultSwitch(ctx.db);
@@ -34,6 +37,7 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', devRoutes(ctx.db, faults));
     app.route('/__dev', upgradeDevRoutes(ctx.db));
     app.route('/__dev', referralDevRoutes(ctx.db));
+    app.route('/__dev', homePrefetchDevRoutes(ctx.db, prefetchSwitches));
   }
   assignInviteCodes(ctx.db);
   mountTerms(app);
@@ -49,7 +53,7 @@ export function createServer(ctx: ServerContext) {
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
 
-  mountHostedApp(app, ctx.db);
+  mountHostedApp(app, ctx.db, prefetchSwitches);
 
   const indexFile = resolve(ctx.settings.appDist, 'index.html');
   app.get('/', (c) => {

@@ -4,6 +4,7 @@ import { logoutRequest } from '@/net/member';
 import { useMemberStore } from './member';
 import { usePaymentStore } from './payment';
 import { useUserStore } from './user';
+import { forgetHomeSnapshots } from '@/utils/home-prefetch-keys';
 
 /** Storage key of the session token. */
 export const ACCESS_TOKEN_KEY = 'access_token';
@@ -64,6 +65,8 @@ export const useAuthStore = defineStore('auth', {
     },
     setToken(token: string, channel?: LoginChannel | string) {
       if (!token) return;
+      // The home tab's personal snapshots belong to the account that was logged in.
+      if (token !== this.token) quietly(forgetHomeSnapshots);
       this.token = token;
       resetUserData();
       this.loginRequested = false;
@@ -74,6 +77,7 @@ export const useAuthStore = defineStore('auth', {
     },
     /** Ends the login; the channel stays stored. The membership goes too, so no other account's level shows. */
     clearToken() {
+      if (this.token) quietly(forgetHomeSnapshots);
       this.token = '';
       this.loginChannel = '';
       for (const key of [ACCESS_TOKEN_KEY, ...STALE_TOKEN_KEYS]) {

@@ -6,6 +6,7 @@ import { renderCashierPage } from './pages/cashier';
 import { renderShopDemoPage } from './pages/shop-demo';
 import { renderDailyPage } from './pages/daily';
 import { renderGenericPage } from './pages/generic';
+import { renderHomePrefetchPage } from './pages/home-prefetch';
 import { renderMingpuPage, renderOrrinPage } from './pages/orrin';
 import { renderReadingPage } from './pages/reading';
 import { renderSquareMinePage, renderSquarePage } from './pages/square';
@@ -32,6 +33,7 @@ const PAGES: Record<string, Render> = {
   '/pages/reading/knowledge': renderReadingPage,
   '/pages/reading/classroom': renderReadingPage,
   '/pages/daily/index': renderDailyPage,
+  '/pages/home-prefetch/index': renderHomePrefetchPage,
 };
 
 // The hosted web app routes by the fragment: "#/pages/...?token=...".

@@ -1,0 +1,13 @@
+import { kit } from '@/platform';
+import { H5_DAILY_PROFILE_SETUP_URL, openWebviewPage, withToken } from '@/utils/h5-urls';
+
+/** Opens the hosted page where the user completes the birth profile. */
+export function openProfileSetup(): Promise<void> {
+  const address = withToken(H5_DAILY_PROFILE_SETUP_URL, [
+    ['embed', '1'],
+    ['back', 'home'],
+  ]);
+  return openWebviewPage(address, '完善生辰档案').catch(() => {
+    kit.ui.showToast?.({ title: '档案页暂不可用', icon: 'none' });
+  });
+}
