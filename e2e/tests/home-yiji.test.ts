@@ -186,3 +186,24 @@ test('in a plain browser the page runs in an inline frame and its reading lands 
   await expect(row(page).locator('[data-test="yiji-yi"]')).toHaveText(doTexts);
   expect(await loads(request, a.phone)).toBe(1);
 });
+
+test('the prefetch page marks "failed" without a valid token and "no-profile" for an incomplete profile', async ({ page, request }) => {
+  const incomplete = await smsLoginToken(request, freshPhone());
+  const complete = await userBorn(request, '1990-05-17 08:30');
+  await request.post(`${baseUrl()}/__dev/home-prefetch`, { data: { phone: complete.phone, badData: 'marker-first' } });
+  const cases: Array<[token: string, ready: string]> = [
+    ['', 'failed'],
+    ['not-a-token', 'failed'],
+    [incomplete.token, 'no-profile'],
+    [complete.token, 'done'],
+  ];
+  for (const [token, ready] of cases) {
+    await page.goto(`${baseUrl()}/appcore/#/pages/home-prefetch/index?${token ? `token=${token}&` : ''}embed=1`);
+    await expect(page.locator('[data-test="prefetch-status"]')).toHaveText(ready);
+    expect(await page.evaluate((key) => sessionStorage.getItem(key), `daily_popup_ready_${DATE}`)).toBe(ready);
+    // The token leaves the page's own address at once.
+    expect(page.url()).not.toContain('token=');
+    await page.evaluate(() => sessionStorage.clear());
+  }
+  expect(await loads(request, complete.phone)).toBe(1);
+});
