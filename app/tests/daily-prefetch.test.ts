@@ -8,8 +8,11 @@ import {
   resetDailyFailureCount,
   type DailySnapshot,
 } from '@/utils/daily-prefetch';
-import { dailyReadyKey, dailySnapKey, forgetHomeSnapshots, HOME_PREFETCH_MESSAGE_TYPE } from '@/utils/home-prefetch-keys';
-import { H5_HOME_PREFETCH_URL, todayKey } from '@/utils/h5-urls';
+import { useAuthStore } from '@/stores/auth';
+import { todayKey } from '@/utils/date-time';
+import { forgetHomeSnapshots } from '@/utils/home-prefetch-account';
+import { dailyReadyKey, dailySnapKey, HOSTED_MESSAGE } from '@/utils/hosted-contract';
+import { H5_HOME_PREFETCH_URL } from '@/utils/h5-urls';
 import { PREFETCH_IFRAME_STYLE } from '@/utils/prefetch-iframe';
 
 const mem = () => kit as MemoryKit;
@@ -171,11 +174,27 @@ describe('the daily snapshot in the phone app (hidden web view, shared storage)'
     await expect(loadDailySnapshot()).rejects.toThrow('本会话预取失败次数已达上限');
   });
 
+  it('forgets the snapshot when another account logs in or the account logs out, not when the same one logs in again', () => {
+    const auth = useAuthStore();
+    const stored = () => mem().sharedStore.has(dailySnapKey(today()));
+    auth.setToken('tok-a');
+    writesSnapshot();
+    auth.setToken('tok-a');
+    expect(stored()).toBe(true);
+    auth.setToken('tok-b');
+    expect(stored()).toBe(false);
+    writesSnapshot();
+    auth.clearToken();
+    expect(stored()).toBe(false);
+  });
+
   it('removes today’s snapshots and markers from both storages on an account change', () => {
     for (const key of [dailySnapKey(today()), dailyReadyKey(today()), 'mingpu_preview_snap___self__', 'mingpu_preview_ready___self__']) {
       mem().sharedStore.set(key, 'x');
-      mem().browserStore.set(key, 'x');
     }
+    // The browser's own storage only ever holds the snapshots the app received from a frame.
+    mem().browserStore.set(dailySnapKey(today()), 'x');
+    mem().browserStore.set('mingpu_preview_snap___self__', 'x');
     mem().sharedStore.set(dailySnapKey('2020-01-01'), 'old');
     forgetHomeSnapshots();
     expect([...mem().sharedStore.keys()]).toEqual([dailySnapKey('2020-01-01')]);
@@ -189,7 +208,7 @@ describe('the daily snapshot in a plain browser (hidden inline frame)', () => {
     delete mem().webviews!.closeHidden;
   });
   const frames = () => mem().inlineFrameStore.frames;
-  const report = (key: string, value: unknown) => ({ type: HOME_PREFETCH_MESSAGE_TYPE, key, value });
+  const report = (key: string, value: unknown) => ({ type: HOSTED_MESSAGE.homePrefetchStorage, key, value });
   const snapReport = (s: unknown = snapshot()) => report(dailySnapKey(today()), JSON.stringify(s));
   const doneReport = () => report(dailyReadyKey(today()), 'done');
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import type { MemoryKit } from '@/platform/memory';
 import { acquirePrefetchHost, currentPrefetchHost, PREFETCH_WEBVIEW_ID, type PrefetchRelease } from '@/utils/home-prefetch-host';
-import { forgetHomeSnapshots } from '@/utils/home-prefetch-keys';
+import { forgetHomeSnapshots } from '@/utils/home-prefetch-account';
 import { H5_HOME_PREFETCH_URL } from '@/utils/h5-urls';
 
 const mem = () => kit as MemoryKit;

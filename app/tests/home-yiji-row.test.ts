@@ -8,8 +8,9 @@ import HomeMingpuEmpty from '@/components/HomeMingpuEmpty/index.vue';
 import HomeYiJiRow from '@/components/HomeYiJiRow/index.vue';
 import { pickTexts } from '@/components/HomeYiJiRow/row-state';
 import { useAuthStore } from '@/stores/auth';
-import { dailyReadyKey, dailySnapKey, forgetHomeSnapshots } from '@/utils/home-prefetch-keys';
-import { todayKey } from '@/utils/h5-urls';
+import { todayKey } from '@/utils/date-time';
+import { forgetHomeSnapshots } from '@/utils/home-prefetch-account';
+import { dailyReadyKey, dailySnapKey } from '@/utils/hosted-contract';
 
 const mem = () => kit as MemoryKit;
 const COMPLETE = { user_id: 7, nickname: '甲', birth_date: '1990-05-17 08:30', birth_place: '杭州', city: '上海' };

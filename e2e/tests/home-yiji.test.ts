@@ -49,7 +49,7 @@ async function storedDoTexts(page: Page): Promise<string> {
 async function watchRow(page: Page) {
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as any).__rowTexts = seen;
+    window.__rowTexts = seen;
     const page = document.querySelector('[data-test="yiji-row"]')!.closest('.qv-page')!;
     new MutationObserver(() => seen.push(document.querySelector('[data-test="yiji-row"]')?.textContent ?? '')).observe(page, {
       subtree: true,
@@ -132,7 +132,7 @@ test("the row shows the stand-in's reading after one page load, reads storage on
   expect(await loads(request, a.phone)).toBe(1);
 
   await watchRow(page);
-  await page.evaluate(() => (window as any).__qvApp.auth().logout());
+  await page.evaluate(() => window.__qvApp.auth().logout());
   await expect(row(page)).toHaveText('登录后解锁专属宜忌');
   expect(await page.evaluate((key) => sessionStorage.getItem(key), `daily_popup_snap_${DATE}`)).toBeNull();
 
@@ -144,7 +144,7 @@ test("the row shows the stand-in's reading after one page load, reads storage on
   await expect(row(page).locator('[data-test="yiji-yi"]')).toHaveText(textsOfB);
   expect(await loads(request, b.phone)).toBe(1);
   expect(await loads(request, a.phone)).toBe(1);
-  const shown = (await page.evaluate(() => (window as any).__rowTexts)) as string[];
+  const shown = (await page.evaluate(() => window.__rowTexts)) ?? [];
   expect(shown.some((text) => text.includes(textsOfA))).toBe(false);
 });
 
@@ -158,7 +158,7 @@ test('a hidden page still running for the old account leaves nothing for the nex
   await expect(row(page)).toHaveAttribute('data-state', 'skeleton');
   await shot(page, 'home-yiji-skeleton');
 
-  await page.evaluate(() => (window as any).__qvApp.auth().logout());
+  await page.evaluate(() => window.__qvApp.auth().logout());
   await useToken(page, b.token);
   await showHomeAgain(page);
   await expect(row(page)).toHaveAttribute('data-state', 'unlocked');

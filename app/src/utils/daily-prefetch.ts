@@ -1,8 +1,9 @@
 import { kit, sleepOn } from '@/platform';
-import type { TextStorage } from '@/platform/storage';
-import { todayKey } from '@/utils/local-calendar';
+import { todayKey } from '@/utils/date-time';
 import { acquirePrefetchHost, homePrefetchPageUrl } from '@/utils/home-prefetch-host';
-import { dailyReadyKey, dailySnapKey, homeAccountEpoch, onHomeAccountReset } from '@/utils/home-prefetch-keys';
+import { homeAccountEpoch, onHomeAccountReset } from '@/utils/home-prefetch-account';
+import { dailyReadyKey, dailySnapKey, HOME_PREFETCH_READY } from '@/utils/hosted-contract';
+import { browserStorage, type sharedStorage } from '@/utils/storage';
 import { prefetchViaIframe, writeLocalStorage } from '@/utils/prefetch-iframe';
 import { ACCOUNT_CHANGED_MESSAGE, canOpenHiddenViews, getNativeRuntime, NO_RUNTIME_MESSAGE } from '@/utils/prefetch-runtime';
 
@@ -48,19 +49,11 @@ function parseSnapshot(text: string, dateKey: string): DailySnapshot {
   return parsed;
 }
 
-function readQuietly(storage: TextStorage | undefined, key: string): string {
-  try {
-    return storage?.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
-}
-
 /** Today's valid snapshot from storage (the shared one first, then the browser's), or null. */
 export function readCachedDailySnapshot(): DailySnapshot | null {
   const dateKey = todayKey();
   const key = dailySnapKey(dateKey);
-  const text = readQuietly(getNativeRuntime()?.storage, key) || readQuietly(kit.browserStorage, key);
+  const text = getNativeRuntime()?.storage?.get(key) || browserStorage.get(key);
   if (!text) return null;
   try {
     return parseSnapshot(text, dateKey);
@@ -73,21 +66,18 @@ function accountStillIs(epoch: number) {
   if (homeAccountEpoch() !== epoch) throw new Error(ACCOUNT_CHANGED_MESSAGE);
 }
 
-async function prefetchNative(storage: TextStorage, timeoutMs: number, pollMs: number): Promise<DailySnapshot> {
+async function prefetchNative(storage: typeof sharedStorage, timeoutMs: number, pollMs: number): Promise<DailySnapshot> {
   const epoch = homeAccountEpoch();
   const dateKey = todayKey();
   const snapKey = dailySnapKey(dateKey);
   const readyKey = dailyReadyKey(dateKey);
   // The page runs only because no valid snapshot is stored: whatever marker an earlier run left,
   // this run must wait for its own.
-  const stale = readQuietly(storage, readyKey);
+  // (When the removal fails, the poll meets the old marker and its snapshot is tested like any other.)
+  const stale = storage.get(readyKey);
   if (stale) {
     kit.log.warn(`[DailyPopup] 清除残留就绪标记 ${readyKey}=${stale}`);
-    try {
-      storage.removeItem(readyKey);
-    } catch {
-      /* the poll then meets the old marker and its snapshot is tested like any other */
-    }
+    storage.remove(readyKey);
   }
   kit.log.log(`[DailyPopup] 开始预取 dateKey=${dateKey}`);
   const release = await acquirePrefetchHost({});
@@ -96,16 +86,16 @@ async function prefetchNative(storage: TextStorage, timeoutMs: number, pollMs: n
     let polls = 0;
     while (kit.clock.now() - start < timeoutMs) {
       accountStillIs(epoch);
-      const ready = readQuietly(storage, readyKey);
-      if (ready === 'done') {
-        const text = readQuietly(storage, snapKey);
+      const ready = storage.get(readyKey);
+      if (ready === HOME_PREFETCH_READY.done) {
+        const text = storage.get(snapKey);
         if (!text) throw new Error('预取就绪但快照缺失（半写态防御）');
         const snapshot = parseSnapshot(text, dateKey);
         kit.log.log(`[DailyPopup] 预取成功，轮询 ${polls} 次`);
         return snapshot;
       }
-      if (ready === 'no-profile') throw new DailyNoProfileError();
-      if (ready === 'failed') throw new Error(FAILED_MESSAGE);
+      if (ready === HOME_PREFETCH_READY.noProfile) throw new DailyNoProfileError();
+      if (ready === HOME_PREFETCH_READY.failed) throw new Error(FAILED_MESSAGE);
       await sleepOn(kit.clock, pollMs);
       polls++;
     }
@@ -129,8 +119,8 @@ async function prefetchInFrame(timeoutMs: number): Promise<DailySnapshot> {
     label: 'DailyPopup',
   });
   accountStillIs(epoch);
-  if (result.ready === 'no-profile') throw new DailyNoProfileError();
-  if (result.ready !== 'done' || !result.snapRaw) throw new Error(FAILED_MESSAGE);
+  if (result.ready === HOME_PREFETCH_READY.noProfile) throw new DailyNoProfileError();
+  if (result.ready !== HOME_PREFETCH_READY.done || !result.snapRaw) throw new Error(FAILED_MESSAGE);
   const snapshot = parseSnapshot(result.snapRaw, dateKey);
   writeLocalStorage(snapKey, result.snapRaw);
   kit.log.log('[DailyPopup] iframe 通道预取成功');

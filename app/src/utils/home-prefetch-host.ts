@@ -1,6 +1,6 @@
 import { kit, type TimerId } from '@/platform';
 import { homePrefetchPageUrl, type PrefetchChart, type PrefetchDemand } from '@/utils/h5-urls';
-import { onHomeAccountReset } from '@/utils/home-prefetch-keys';
+import { onHomeAccountReset } from '@/utils/home-prefetch-account';
 import { ACCOUNT_CHANGED_MESSAGE, canOpenHiddenViews, getNativeRuntime, NO_RUNTIME_MESSAGE } from '@/utils/prefetch-runtime';
 
 export { getNativeRuntime, homePrefetchPageUrl, type PrefetchChart, type PrefetchDemand };

@@ -1,5 +1,5 @@
 import { kit } from '@/platform';
-import { dateKeyOf, todayKey } from '@/utils/h5-urls';
+import { dateKeyOf, todayKey } from '@/utils/date-time';
 
 export { todayKey };
 

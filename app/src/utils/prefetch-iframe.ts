@@ -1,6 +1,8 @@
 import { kit, type FrameMessage } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
-import { HOME_PREFETCH_MESSAGE_TYPE, onHomeAccountReset } from '@/utils/home-prefetch-keys';
+import { onHomeAccountReset } from '@/utils/home-prefetch-account';
+import { HOME_PREFETCH_READY, HOSTED_MESSAGE, type DailySnapKey, type HomePrefetchKey, type MingpuSnapKey } from '@/utils/hosted-contract';
+import { browserStorage } from '@/utils/storage';
 import { ACCOUNT_CHANGED_MESSAGE, NO_RUNTIME_MESSAGE } from '@/utils/prefetch-runtime';
 
 /** What the prefetch page reported: its last ready marker, and the snapshot text if one came. */
@@ -11,8 +13,8 @@ export interface IframePrefetchResult {
 
 export interface IframePrefetchOptions {
   url: string;
-  snapKey: string;
-  readyKey: string;
+  snapKey: DailySnapKey | MingpuSnapKey;
+  readyKey: HomePrefetchKey;
   timeoutMs: number;
   /** Tag of the log lines. */
   label: string;
@@ -25,13 +27,9 @@ export const PREFETCH_MESSAGE_MAX_CHARS = 64 * 1024;
 /** The hosted web app's origin: the prefetch page's messages come from nowhere else. */
 const HOSTED_ORIGIN = new URL(SERVER_ORIGIN).origin;
 
-/** Writes into the browser's own local storage; a missing or full storage is ignored. */
-export function writeLocalStorage(key: string, text: string): void {
-  try {
-    kit.browserStorage?.setItem(key, text);
-  } catch {
-    /* the next load runs the page again */
-  }
+/** Writes into the browser's own local storage; a missing or full storage is ignored (the next load runs the page again). */
+export function writeLocalStorage(key: DailySnapKey | MingpuSnapKey, text: string): void {
+  browserStorage.set(key, text);
 }
 
 /**
@@ -42,7 +40,7 @@ export function writeLocalStorage(key: string, text: string): void {
 export function acceptPrefetchMessage(message: FrameMessage, keys: readonly string[]): { key: string; value: string } | undefined {
   if (!message.fromFrame || message.origin !== HOSTED_ORIGIN) return undefined;
   const data = message.data as { type?: unknown; key?: unknown; value?: unknown } | null;
-  if (!data || typeof data !== 'object' || data.type !== HOME_PREFETCH_MESSAGE_TYPE) return undefined;
+  if (!data || typeof data !== 'object' || data.type !== HOSTED_MESSAGE.homePrefetchStorage) return undefined;
   if (typeof data.key !== 'string' || !keys.includes(data.key)) return undefined;
   if (typeof data.value !== 'string' || data.value.length > PREFETCH_MESSAGE_MAX_CHARS) return undefined;
   return { key: data.key, value: data.value };
@@ -65,7 +63,6 @@ export function prefetchViaIframe({ url, snapKey, readyKey, timeoutMs, label }: 
   return new Promise<IframePrefetchResult>((resolve, reject) => {
     let snapRaw: string | null = null;
     let settled = false;
-    let timer: number | undefined;
     const finish = () => {
       settled = true;
       kit.clock.clearTimeout(timer);
@@ -88,14 +85,14 @@ export function prefetchViaIframe({ url, snapKey, readyKey, timeoutMs, label }: 
           snapRaw = report.value;
           return;
         }
-        if (report.value === 'done' && snapRaw === null) return;
-        if (report.value !== 'done') kit.log.warn(`[${label}] iframe 预取失败标记：${report.value}`);
+        if (report.value === HOME_PREFETCH_READY.done && snapRaw === null) return;
+        if (report.value !== HOME_PREFETCH_READY.done) kit.log.warn(`[${label}] iframe 预取失败标记：${report.value}`);
         finish();
         resolve({ ready: report.value, snapRaw });
       },
     });
     running.add(fail);
-    timer = kit.clock.setTimeout(() => {
+    const timer = kit.clock.setTimeout(() => {
       kit.log.warn(`[${label}] iframe 预取超时（${timeoutMs}ms）`);
       fail(new Error(`预取超时（${timeoutMs}ms）`));
     }, timeoutMs);

@@ -1,6 +1,5 @@
-import { kit } from '@/platform';
-import type { HiddenPlacement } from '@/platform';
-import type { TextStorage } from '@/platform/storage';
+import { kit, type HiddenPlacement } from '@/platform';
+import { sharedStorage } from '@/utils/storage';
 
 /**
  * What the phone app's native runtime offers the home prefetch: hidden web views and the storage
@@ -11,7 +10,8 @@ export interface NativeRuntime {
     create?(options: { url: string; id: string; placement: HiddenPlacement }): void;
     close?(id: string): void;
   };
-  storage?: TextStorage;
+  /** The storage shared with the web views (reads and writes never throw). */
+  storage?: typeof sharedStorage;
 }
 
 export function getNativeRuntime(): NativeRuntime | undefined {
@@ -22,7 +22,7 @@ export function getNativeRuntime(): NativeRuntime | undefined {
       create: views.createHidden && ((options) => void views.createHidden!(options)),
       close: views.closeHidden && ((id) => views.closeHidden!(id)),
     },
-    storage: kit.sharedStorage,
+    storage: kit.sharedStorage ? sharedStorage : undefined,
   };
 }
 
