@@ -5,6 +5,7 @@ import { sessionOf } from '../auth/sessions.ts';
 import { userById, userByPhone, type UserRow } from '../member/users.ts';
 import { parseDate } from './calendar.ts';
 import { dailySnapshot } from './daily-snapshot.ts';
+import { HOME_PREFETCH_READY } from '../../../app/src/utils/hosted-contract.ts';
 
 /** Ways the prefetch answer can be spoilt on purpose, to try how the app copes. */
 export const BAD_DATA = ['non-json', 'wrong-date', 'no-headline', 'marker-first', 'no-snapshot'] as const;
@@ -79,8 +80,8 @@ function snapshotText(date: string, user: UserRow, badData: BadData | null): str
 
 /**
  * GET /appcore/api/home-prefetch?date=YYYY-MM-DD: what the hidden prefetch page leaves for the
- * app. Every answered load counts. Without a session 401; with an incomplete profile
- * {ready: "no-profile"}; else {ready: "done", snapshot (text), markerFirst}.
+ * app (the page writes `ready` as its marker). Every load with a session counts. Without a session
+ * 401; with an incomplete profile {ready: "no-profile"}; else {ready: "done", snapshot (text), markerFirst}.
  */
 export function homePrefetchRoute(db: DB, switches: HomePrefetchSwitches) {
   return async (c: Context) => {
@@ -92,10 +93,10 @@ export function homePrefetchRoute(db: DB, switches: HomePrefetchSwitches) {
     const date = c.req.query('date') ?? '';
     if (!parseDate(date)) return memberFail(c, 400, '日期无效');
     const user = userById(db, session.userId)!;
-    if (!hasDailyProfile(user)) return memberOk(c, { ready: 'no-profile' });
+    if (!hasDailyProfile(user)) return memberOk(c, { ready: HOME_PREFETCH_READY.noProfile });
     const snapshot = own.badData === 'no-snapshot' ? null : snapshotText(date, user, own.badData);
-    if (snapshot === null && own.badData !== 'no-snapshot') return memberOk(c, { ready: 'failed' });
-    return memberOk(c, { ready: 'done', snapshot, markerFirst: own.badData === 'marker-first' });
+    if (snapshot === null && own.badData !== 'no-snapshot') return memberOk(c, { ready: HOME_PREFETCH_READY.failed });
+    return memberOk(c, { ready: HOME_PREFETCH_READY.done, snapshot, markerFirst: own.badData === 'marker-first' });
   };
 }
 
