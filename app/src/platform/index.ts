@@ -23,4 +23,4 @@ export type { KeyboardFacility } from './keyboard';
 export type { FrameMessage, InlineFrame, InlineFrameFacility } from './inline-frames';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
-export type { ElementRect, LayoutQuery } from './layout';
+export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';
