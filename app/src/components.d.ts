@@ -29,6 +29,7 @@ declare module 'vue' {
     PendingPage: typeof import('./components/PendingPage/index.vue')['default']
     PhoneField: typeof import('./components/LoginPopup/PhoneField.vue')['default']
     QvBackToTop: typeof import('./components/QvBackToTop/index.vue')['default']
+    QvIcon: typeof import('./components/QvIcon/index.vue')['default']
     QvNavBar: typeof import('./components/QvNavBar/index.vue')['default']
     QvNoMore: typeof import('./components/QvNoMore/index.vue')['default']
     QvRefresher: typeof import('./components/QvRefresher/index.vue')['default']

@@ -1,13 +1,22 @@
+// The widget library's base styles come first, as its widgets expect: the kit's own page styles
+// (the app's fonts among them) follow and win.
+import 'vant/es/style/base.css';
 import { createPinia } from 'pinia';
 import { createBrowserKit, startBrowserApp } from '@/platform/browser';
 import { installKit } from '@/platform';
+import { pagesAtHand } from '@/platform/page-components';
 import { App } from '@/App';
-import { devAppHooks } from '@/dev-hooks';
-import { PAGE_CONFIG } from '@/page-config';
+import { PAGE_CONFIG, TAB_ROUTES } from '@/page-config';
+// The first screen's page comes with the entry, so the first screen is one round trip; every other
+// page loads with its first visit (the tab pages in idle time after the first paint).
+import HomePage from '@/pages/index/index.vue';
 import { installToastTextGuard } from '@/utils/toast-guard';
 import '@/static/app.css';
 
+pagesAtHand(PAGE_CONFIG, { [TAB_ROUTES.home]: HomePage });
 const kit = installKit(createBrowserKit(PAGE_CONFIG)) as ReturnType<typeof createBrowserKit>;
 // Before the root and before any page: no toast shows a technical English text.
 installToastTextGuard();
-void startBrowserApp(kit, App, [createPinia()], () => ({ __qvApp: devAppHooks() }));
+// The hooks for tests and manual checks (and the request layer and stores they reach) load only
+// when the kit's dev hooks are on.
+void startBrowserApp(kit, App, [createPinia()], () => import('@/dev-hooks').then((m) => ({ __qvApp: m.devAppHooks() })));

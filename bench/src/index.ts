@@ -16,6 +16,11 @@ const ctx = { root: ROOT, distDir: join(ROOT, 'app', 'dist') };
 
 const fmt = (v: number) => (Math.abs(v) >= 100 ? v.toFixed(0) : v.toFixed(2));
 
+function ratioOf(f: Figure): string {
+  if (f.baseline?.ratio !== undefined) return `${f.baseline.ratio.toFixed(2)} (median of per-round ratios)`;
+  return f.baseline?.value ? (f.value / f.baseline.value).toFixed(2) : '—';
+}
+
 for (const name of names) {
   const suite = (await import(join(suitesDir, `${name}.ts`))).default as Suite;
   console.log(`\n## ${name}`);
@@ -29,7 +34,7 @@ for (const name of names) {
   }
   for (const f of figures) {
     const base = f.baseline
-      ? `   | ${f.baseline.name}: ${fmt(f.baseline.value)} ${f.unit}   | ratio ${f.baseline.value ? (f.value / f.baseline.value).toFixed(2) : '—'}`
+      ? `   | ${f.baseline.name}: ${fmt(f.baseline.value)} ${f.unit}   | ratio ${ratioOf(f)}`
       : '';
     console.log(`  ${f.name}: ${fmt(f.value)} ${f.unit}${base}`);
   }

@@ -10,7 +10,12 @@ export interface Figure {
   value: number;
   unit: string;
   /** The same figure for the baseline, measured in the same run. */
-  baseline?: { name: string; value: number };
+  baseline?: {
+    name: string;
+    value: number;
+    /** Where both were measured in rounds: the median of the per-round ratios (else value / baseline). */
+    ratio?: number;
+  };
 }
 
 export type Suite = (ctx: BenchContext) => Promise<Figure[]>;

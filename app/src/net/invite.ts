@@ -1,37 +1,10 @@
 import { kit } from '@/platform';
-import { deviceStorage, INVITE_BOUND_KEY, INVITE_BOUND_TOKEN_KEY, INVITE_PENDING_TOKEN_KEY } from '@/utils/storage';
+import { inviteToBind, markInviteBound } from '@/utils/invite-token';
+import { deviceStorage, INVITE_BOUND_TOKEN_KEY, INVITE_PENDING_TOKEN_KEY } from '@/utils/storage';
 import { isZeroCode, type MemberEnvelope } from './envelope';
 import { apiRequest } from './request';
-import { getSessionToken } from './session';
 
-const TOKEN_PARAM = /[?&]token=([A-Za-z0-9_-]{4,})/;
-const WHOLE_TOKEN = /^[A-Za-z0-9_-]{4,}$/;
-
-/** The invite code in a pasted link, a query text or a bare code; "" when there is none. */
-export function parseInviteToken(input: unknown): string {
-  const text = typeof input === 'string' ? input.trim() : '';
-  if (!text) return '';
-  const inLink = TOKEN_PARAM.exec(text);
-  if (inLink) return inLink[1]!;
-  return WHOLE_TOKEN.test(text) ? text : '';
-}
-
-export function readPendingInviteToken(): string {
-  return deviceStorage.text(INVITE_PENDING_TOKEN_KEY);
-}
-
-export function markInviteBound(): void {
-  deviceStorage.set(INVITE_BOUND_KEY, true);
-}
-
-/** Keeps the query's invite code unless one is already waiting; true when it stored one. */
-export function captureInviteToken(query: Record<string, unknown> | undefined): boolean {
-  const raw = query?.token;
-  const token = parseInviteToken(raw === undefined || raw === null ? '' : String(raw));
-  if (!token || readPendingInviteToken()) return false;
-  if (deviceStorage.get(INVITE_BOUND_TOKEN_KEY) === token) return false;
-  return deviceStorage.set(INVITE_PENDING_TOKEN_KEY, token);
-}
+export { captureInviteToken, markInviteBound, parseInviteToken, readPendingInviteToken } from '@/utils/invite-token';
 
 export interface InviteBindResult {
   code: '0';
@@ -51,8 +24,8 @@ export async function bindInviteToken(token: string): Promise<InviteBindResult> 
 /** Binds the waiting invite code once a user is logged in; never fails, a failed bind waits for the next try. */
 export async function bindPendingInvite(): Promise<void> {
   try {
-    const token = readPendingInviteToken();
-    if (!token || !getSessionToken()) return;
+    const token = inviteToBind();
+    if (!token) return;
     await bindInviteToken(token);
     deviceStorage.remove(INVITE_PENDING_TOKEN_KEY);
     markInviteBound();

@@ -8,6 +8,8 @@ export interface AppHooks {
   onLaunch?(options: EnterOptions): void;
   onShow?(options: EnterOptions): void;
   onHide?(): void;
+  /** Once, in idle time after the first screen has been painted: time to load what comes later. */
+  onIdle?(): void;
 }
 
 export interface AppLifecycle {

@@ -9,8 +9,11 @@ export interface RouteConfig {
   background?: string;
   /** Sub-package that carries the page ("main" for the main package). */
   package: string;
-  component: () => Promise<Component | { default: Component }>;
+  /** Loads the page's component (or its module). */
+  component: () => PageModule | Promise<PageModule>;
 }
+
+export type PageModule = Component | { default: Component };
 
 export interface RouteTable {
   appName: string;

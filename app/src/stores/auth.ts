@@ -1,8 +1,11 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
-import { logoutRequest } from '@/net/member';
 import { announceSessionChange, registerSessionOwner } from '@/net/session';
+import { lazyModule } from '@/utils/lazy-module';
 import { ACCESS_TOKEN_KEY, browserStorage, deviceStorage, LOGIN_CHANNEL_KEY, readStoredToken, STALE_TOKEN_KEYS } from '@/utils/storage';
+
+// The member calls (and the request layer) are no part of the first screen.
+const memberCalls = lazyModule(() => import('@/net/member'));
 
 export const AUTH_EXPIRED_EVENT = 'auth:expired';
 export const AUTH_RELOGIN_EVENT = 'auth:relogin';
@@ -65,7 +68,7 @@ export const useAuthStore = defineStore('auth', {
     },
     async logout() {
       try {
-        await logoutRequest();
+        await memberCalls.use((m) => m.logoutRequest());
       } catch {
         /* the login ends on this device whatever the server says */
       }

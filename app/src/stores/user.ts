@@ -1,8 +1,9 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
-import { getMemberProfile, updateMemberProfile, type MemberProfile, type MemberProfileChanges } from '@/net/member';
+import type { MemberProfile, MemberProfileChanges } from '@/net/member';
 import { onSessionChange } from '@/net/session';
 import { parseDateTime } from '@/utils/date-time';
+import { lazyModule } from '@/utils/lazy-module';
 import { staleGuardOf } from '@/utils/stale-answers';
 
 const DAY_MS = 86400000;
@@ -21,6 +22,10 @@ export function isProfileComplete(profile: MemberProfile | null | undefined): bo
 const pendingChecks = new WeakMap<object, Promise<boolean | undefined>>();
 // Every clearProfile drops the answers still on their way: they belong to the session before.
 const answers = (store: object) => staleGuardOf(store);
+
+// The member calls (and the request layer) are no part of the first screen: they load with the
+// first call a user's session makes.
+const memberCalls = lazyModule(() => import('@/net/member'));
 
 const hasData = (answer: { code?: unknown; data?: unknown }) => answer.code === 0 && !!answer.data;
 
@@ -48,7 +53,7 @@ export const useUserStore = defineStore('user', {
   actions: {
     async fetchProfile() {
       const stillCurrent = answers(this).current();
-      const answer = await getMemberProfile();
+      const answer = await memberCalls.use((m) => m.getMemberProfile());
       // An answer for the session before a login or logout must not show under the new one.
       if (!stillCurrent() || !hasData(answer)) return answer;
       const data = answer.data;
@@ -66,7 +71,7 @@ export const useUserStore = defineStore('user', {
       const stillCurrent = answers(this).current();
       const check = (async () => {
         try {
-          const answer = await getMemberProfile();
+          const answer = await memberCalls.use((m) => m.getMemberProfile());
           if (stillCurrent()) {
             if (answer.data) this.profile = answer.data;
             this.profileComplete = isProfileComplete(answer.data);
@@ -91,7 +96,7 @@ export const useUserStore = defineStore('user', {
     },
     async updateProfile(changes: MemberProfileChanges) {
       const stillCurrent = answers(this).current();
-      const answer = await updateMemberProfile(changes);
+      const answer = await memberCalls.use((m) => m.updateMemberProfile(changes));
       if (stillCurrent() && answer.code === 0 && answer.data) this.applyProfileData(answer.data);
       return answer;
     },

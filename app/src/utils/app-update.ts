@@ -3,38 +3,11 @@ import { DOWNLOAD_ORIGINS, SERVER_ORIGIN } from '@/config';
 import type { ApiV1Envelope } from '@/net/envelope';
 import { apiRequest, sleep } from '@/net/request';
 import { detectPlatform, isIosApp, type PlatformKey } from '@/utils/payment/channels';
+import { UPGRADE_AVAILABLE_EVENT, type UpgradeInfo } from './upgrade-info';
 
 const TAG = '[AppUpgrade]';
 
-/** What the server says about the newest version. */
-export interface UpgradeInfo {
-  hasUpdate: boolean;
-  isForce: boolean;
-  latestVersionName: string;
-  latestVersionCode: number;
-  /** The installer package on Android, the App Store page on iOS. */
-  downloadUrl: string;
-  /** Release notes as HTML. */
-  updateContent: string;
-  packageType: string;
-  /** Size of the package in bytes; 0 when the server does not say. */
-  pkgSize: number;
-  publishTime: string;
-}
-
-export const UPGRADE_AVAILABLE_EVENT = 'app:upgrade-available';
-
-export const emptyUpgradeInfo = (): UpgradeInfo => ({
-  hasUpdate: false,
-  isForce: false,
-  latestVersionName: '',
-  latestVersionCode: 0,
-  downloadUrl: '',
-  updateContent: '',
-  packageType: 'whole',
-  pkgSize: 0,
-  publishTime: '',
-});
+export { emptyUpgradeInfo, shouldBlockBack, UPGRADE_AVAILABLE_EVENT, type UpgradeInfo } from './upgrade-info';
 
 export type UpgradePlatform = 'android' | 'ios';
 
@@ -149,12 +122,6 @@ export async function checkUpgrade(manual: boolean): Promise<void> {
 export function runUpgradeCheck(manual: boolean): Promise<void> {
   return checkUpgrade(manual);
 }
-
-/** A forced update on Android keeps the back key from leaving the popup. */
-export function shouldBlockBack(visible: boolean, info: UpgradeInfo | undefined): boolean {
-  return visible && info?.isForce === true && !isIosApp();
-}
-
 const UNKNOWN_SOURCES_SETTINGS = 'android.settings.MANAGE_UNKNOWN_APP_SOURCES';
 
 export async function openInstallPermissionSettings(): Promise<void> {

@@ -42,8 +42,7 @@ export const AgreementType = {
 } as const;
 export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
 
-/** Subject id of the user's own chart. */
-export const SELF_SUBJECT_ID = '__self__';
+export { SELF_SUBJECT_ID } from './hosted-contract';
 
 export const WEBVIEW_PAGE_ROUTE = 'pages/webview/index' satisfies AppRoute;
 

@@ -1,8 +1,7 @@
 import { kit } from '@/platform';
 import { getSessionToken, onSessionChange } from '@/net/session';
 import { todayKey } from '@/utils/date-time';
-import { SELF_SUBJECT_ID } from '@/utils/h5-urls';
-import { dailyReadyKey, dailySnapKey, mingpuReadyKey, mingpuSnapKey } from '@/utils/hosted-contract';
+import { dailyReadyKey, dailySnapKey, mingpuReadyKey, mingpuSnapKey, SELF_SUBJECT_ID } from '@/utils/hosted-contract';
 import { browserStorage, sharedStorage } from '@/utils/storage';
 
 // The home prefetch snapshots are personal: they belong to the account that was logged in when

@@ -97,6 +97,8 @@ export const PAY_INVOKE_PARAMS_SHARED_KEY = 'pay_invoke_params';
 export const DAILY_SNAP_PREFIX = 'daily_popup_snap_';
 /** + "YYYY-MM-DD": its ready marker, one of HOME_PREFETCH_READY, written after the snapshot. */
 export const DAILY_READY_PREFIX = 'daily_popup_ready_';
+/** Subject id of the user's own chart. */
+export const SELF_SUBJECT_ID = '__self__';
 /** + subject id: JSON text of that chart's preview snapshot. */
 export const MINGPU_SNAP_PREFIX = 'mingpu_preview_snap_';
 /** + subject id: its ready marker, one of HOME_PREFETCH_READY. */

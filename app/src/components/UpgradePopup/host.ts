@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { kit, onBackPress, onHide, onShow } from '@/platform';
-import { emptyUpgradeInfo, shouldBlockBack, UPGRADE_AVAILABLE_EVENT, type UpgradeInfo } from '@/utils/app-update';
+import { emptyUpgradeInfo, shouldBlockBack, UPGRADE_AVAILABLE_EVENT, type UpgradeInfo } from '@/utils/upgrade-info';
 
 /**
  * What a page that hosts UpgradePopup does: while it shows it listens for a found update and

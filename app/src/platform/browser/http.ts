@@ -1,5 +1,5 @@
 import type { MemoryFiles } from '../files';
-import { encodeRequestBody, httpFailure, type FetchCall, type Http, type HttpResponse } from '../http';
+import { encodeRequestBody, httpFailure, type Http, type HttpResponse } from '../http';
 
 /** The phone's HTTP client, emulated over fetch: every answer resolves, only a missing answer fails. */
 export function createBrowserHttp(): Http {
@@ -42,9 +42,6 @@ export function createBrowserHttp(): Http {
     },
   };
 }
-
-/** The browser's own fetch, for the app's fallback transport when there is no phone HTTP client. */
-export const browserFetch: FetchCall = (url, init) => fetch(url, { ...init, credentials: 'same-origin' });
 
 /** Downloads over fetch, counting the bytes as they arrive, into the kit's in-memory files. */
 export function createBrowserDownload(files: MemoryFiles): NonNullable<Http['download']> {

@@ -2,40 +2,46 @@ import { createApp, type App, type Plugin } from 'vue';
 import type { AppHooks, EnterOptions } from '../app-lifecycle';
 import { createCalendarFacility } from '../calendar';
 import type { Clock } from '../clock';
+import type { FetchCall } from '../http';
 import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
-import type { Logger } from '../log';
 import { PageStack } from '../navigation';
+import { preloadPages } from '../page-components';
 import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
+import { afterFirstPaint, firstPageDrawn, whenIdleAfterFirstPaint } from './first-paint';
+import { createHeldConsole } from './held-console';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
-import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
-import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
+import {
+  deferredClipboard,
+  deferredHttp,
+  deferredInstaller,
+  deferredPayment,
+  deferredSystemShare,
+  deferredUrlOpener,
+  deferredWebviews,
+  deferredWechatLogin,
+  loadDeferredFacilities,
+} from './deferred-facilities';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
-import { createBrowserWechatLogin } from './wechat';
 import { createBrowserLayout } from './layout';
-import { createSystemShare } from './system-share';
-import { createWebviews } from './webviews';
 import { createInlineFrames } from './inline-frames';
-import { createBrowserClipboard, createBrowserPayment } from './payment';
 
 export interface BrowserKit extends Kit {
   settings: KitSettings;
   stack: PageStack;
 }
 
-const consoleLogger: Logger = {
-  log: (...a) => console.log(...a),
-  info: (...a) => console.info(...a),
-  warn: (...a) => console.warn(...a),
-  error: (...a) => console.error(...a),
-};
+const consoleLogger = createHeldConsole(afterFirstPaint());
+
+/** The browser's own fetch, for the app's fallback transport when there is no phone HTTP client. */
+const browserFetch: FetchCall = (url, init) => fetch(url, { ...init, credentials: 'same-origin' });
 
 const windowClock: Clock = {
   now: () => Date.now(),
@@ -78,24 +84,24 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
     layout: createBrowserLayout(),
-    webviews: createWebviews(phone),
+    webviews: deferredWebviews(phone),
     inlineFrames: createInlineFrames(),
     files,
-    systemShare: createSystemShare(),
+    systemShare: deferredSystemShare(),
     calendar: createCalendarFacility(),
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone
       ? {
           brightness: createBrightness(),
-          http: { ...createBrowserHttp(), download: createBrowserDownload(files) },
-          urlOpener: createSimulatedUrlOpener(),
-          wechatLogin: createBrowserWechatLogin(),
+          http: deferredHttp(files),
+          urlOpener: deferredUrlOpener(),
+          wechatLogin: deferredWechatLogin(),
         }
       : { fetch: browserFetch }),
-    ...(settings.platform === 'android' ? { installer: createSimulatedInstaller(files, PLATFORM_ROOT) } : {}),
+    ...(settings.platform === 'android' ? { installer: deferredInstaller(files, PLATFORM_ROOT) } : {}),
     // The payment SDKs are part of the phone app; a plain browser has none.
-    ...(phone ? { payment: createBrowserPayment() } : {}),
-    clipboard: createBrowserClipboard(),
+    ...(phone ? { payment: deferredPayment() } : {}),
+    clipboard: deferredClipboard(),
   };
   const keyboard = createKeyboard();
   if (keyboard) kit.keyboard = keyboard;
@@ -110,11 +116,11 @@ export async function startBrowserApp(
   kit: BrowserKit,
   root: AppHooks,
   plugins: Plugin[] = [],
-  /** Globals for tests and manual checks, set only with the dev hooks on. */
-  devGlobals: () => Record<string, unknown> = () => ({}),
+  /** Globals for tests and manual checks, set only with the dev hooks on (before the first page shows). */
+  devGlobals: () => Promise<Record<string, unknown>> = async () => ({}),
 ): Promise<App> {
   installKit(kit);
-  if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, devGlobals());
+  if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, await devGlobals());
   const app = createApp(KitRoot, { stack: kit.stack });
   for (const p of plugins) app.use(p);
   app.mount('#app');
@@ -127,7 +133,15 @@ export async function startBrowserApp(
   // The first page is drawn: the splash goes and the cold start ends here.
   document.getElementById('qv-splash')?.remove();
   performance.mark('qv:first-page');
+  firstPageDrawn();
   bindBrowserHistory(kit.stack);
+  // As on a phone, where every page of the app is at hand: the tab pages' code loads while the
+  // user looks at the first screen, so a first tap on a tab only mounts its page.
+  whenIdleAfterFirstPaint(() => {
+    preloadPages(kit.stack.table.routes.filter((r) => kit.stack.isTab(r.path)));
+    loadDeferredFacilities();
+    root.onIdle?.();
+  });
 
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible';

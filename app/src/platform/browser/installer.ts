@@ -1,8 +1,7 @@
 import type { PackageInstaller, UrlOpener } from '../installer';
 import type { MemoryFiles } from '../files';
 import { openModal } from './overlays';
-
-const PACKAGE_NAME = 'com.quorvel.app';
+import { APP_PACKAGE_NAME } from './settings';
 
 const sizeText = (bytes: number) => (bytes >= 1048576 ? `${(bytes / 1048576).toFixed(1)} MB` : `${Math.ceil(bytes / 1024)} KB`);
 
@@ -16,7 +15,7 @@ async function notice(title: string, content: string) {
  */
 export function createSimulatedInstaller(files: MemoryFiles, root: string): PackageInstaller {
   return {
-    packageName: PACKAGE_NAME,
+    packageName: APP_PACKAGE_NAME,
     canRequestPackageInstalls: () => true,
     async install(platformPath) {
       const path = platformPath.startsWith(root) ? platformPath.slice(root.length) : platformPath;

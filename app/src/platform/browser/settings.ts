@@ -14,6 +14,7 @@ export interface KitSettings {
 export const KIT_SETTINGS_KEY = 'qv:kit';
 export const APP_VERSION_NAME = '1.2.8';
 export const APP_VERSION_CODE = 128;
+export const APP_PACKAGE_NAME = 'com.quorvel.app';
 
 const DEFAULTS: KitSettings = { platform: 'android', appVersionCode: APP_VERSION_CODE, devHooks: false };
 

@@ -1,6 +1,5 @@
-import type { ChildWindow, HiddenWebview, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import type { ChildWindow, HiddenWebview, HiddenWebviewOptions, HostedWindow, WebviewDelivery, WebviewStyle } from '../webview';
 import { keepFrameHistoryOwn } from './frame-history';
-import KitWebView from './KitWebView.vue';
 
 /** A frame the kit knows: a page's content web view, or a hidden one (no page). */
 interface KnownFrame {
@@ -100,7 +99,7 @@ export function registerFrame(entry: { id: string; pageId: number | undefined; f
 
 const hidden = new Map<string, { view: HiddenWebview; frame: HTMLIFrameElement; forget(): void }>();
 
-function closeHidden(id: string) {
+export function closeHidden(id: string): void {
   const entry = hidden.get(id);
   if (!entry) return;
   hidden.delete(id);
@@ -108,47 +107,42 @@ function closeHidden(id: string) {
   entry.frame.remove();
 }
 
-/** The kit's web views; a plain browser (`hiddenViews` false) has no hidden ones. */
-export function createWebviews(hiddenViews = true): WebviewFacility {
-  const facility: WebviewFacility = {
-    view: KitWebView,
-    childrenOf(pageId) {
-      return [...frames].filter((f) => f.pageId === pageId).map((f) => f.child);
+export { default as KitWebView } from './KitWebView.vue';
+
+/** The child windows of a page. */
+export function childrenOf(pageId: number): ChildWindow[] {
+  return [...frames].filter((f) => f.pageId === pageId).map((f) => f.child);
+}
+
+/** A web view off the screen, not part of any page. */
+export function createHidden({ id, url, placement = { top: '-9999px', width: '1px', height: '1px' } }: HiddenWebviewOptions): HiddenWebview {
+  closeHidden(id);
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'position:fixed;left:0;border:0;';
+  Object.assign(frame.style, placement);
+  frame.setAttribute('aria-hidden', 'true');
+  frame.dataset.webviewId = id;
+  const listeners = new Set<(d: WebviewDelivery) => void>();
+  const forget = registerFrame({
+    id,
+    pageId: undefined,
+    frame,
+    deliver: (d) => listeners.forEach((fn) => fn(d)),
+  });
+  const child = frameChild(id, frame);
+  const view: HiddenWebview = {
+    ...child,
+    onMessage(fn) {
+      listeners.add(fn);
+      return () => void listeners.delete(fn);
     },
   };
-  if (!hiddenViews) return facility;
-  return {
-    ...facility,
-    createHidden({ id, url, placement = { top: '-9999px', width: '1px', height: '1px' } }) {
-      closeHidden(id);
-      const frame = document.createElement('iframe');
-      frame.style.cssText = 'position:fixed;left:0;border:0;';
-      Object.assign(frame.style, placement);
-      frame.setAttribute('aria-hidden', 'true');
-      frame.dataset.webviewId = id;
-      const listeners = new Set<(d: WebviewDelivery) => void>();
-      const forget = registerFrame({
-        id,
-        pageId: undefined,
-        frame,
-        deliver: (d) => listeners.forEach((fn) => fn(d)),
-      });
-      const child = frameChild(id, frame);
-      const view: HiddenWebview = {
-        ...child,
-        onMessage(fn) {
-          listeners.add(fn);
-          return () => void listeners.delete(fn);
-        },
-      };
-      frame.src = url;
-      document.body.appendChild(frame);
-      hidden.set(id, { view, frame, forget });
-      return view;
-    },
-    closeHidden,
-    getHidden(id) {
-      return hidden.get(id)?.view;
-    },
-  };
+  frame.src = url;
+  document.body.appendChild(frame);
+  hidden.set(id, { view, frame, forget });
+  return view;
+}
+
+export function getHidden(id: string): HiddenWebview | undefined {
+  return hidden.get(id)?.view;
 }
