@@ -16,6 +16,7 @@ import {
   H5_ORRIN_URL,
   H5_ROOT_URL,
   homePrefetchPageUrl,
+  isOwnHostedAddress,
   openAgreementPage,
   orrinPageUrl,
   PUBLIC_SITE_ORIGIN,
@@ -47,6 +48,28 @@ describe('hosted app addresses', () => {
   ])('withToken: %s', (_name, loggedIn, address, params, expected) => {
     if (loggedIn) logIn();
     expect(withToken(address, params)).toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a hosted page with the session token, encoded as withToken does', `${H5_DIVINATION_URL}?token=tok%20en%2F1`, true],
+    ['a guest page', `${H5_ORRIN_URL}?guest=1`, true],
+    ['a hosted path', '/appcore/#/pages/bridge/index', true],
+    ['another token', `${H5_DIVINATION_URL}?token=other`, false],
+    ['the session token, then another', `${H5_DIVINATION_URL}?token=tok%20en%2F1&token=other`, false],
+    ['another token before the fragment', `${SERVER_ORIGIN}/appcore/?token=other#/pages/orrin/index`, false],
+    ['the server outside the hosted app', `${SERVER_ORIGIN}/#/pages/mine/index`, false],
+    ['another host under the same path', 'https://evil.example/appcore/#/', false],
+    ['a path to another host', '//evil.example/appcore/#/', false],
+    ['the public site', `${PUBLIC_SITE_ORIGIN}/#/public?type=1`, false],
+    ['nothing', '', false],
+  ])('isOwnHostedAddress: %s', (_name, address, own) => {
+    logIn();
+    expect(isOwnHostedAddress(address)).toBe(own);
+  });
+
+  it('takes no hosted address with a token for one while logged out', () => {
+    expect(isOwnHostedAddress(`${H5_DIVINATION_URL}?token=x`)).toBe(false);
+    expect(isOwnHostedAddress(H5_DIVINATION_URL)).toBe(true);
   });
 
   it('follows log-ins and log-outs on every call', () => {

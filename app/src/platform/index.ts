@@ -14,6 +14,7 @@ export type {
   HostedSharedStorage,
   HostedWindow,
   WebviewDelivery,
+  WebviewLoad,
   WebviewFacility,
   WebviewSender,
   WebviewStyle,
