@@ -19,6 +19,8 @@ declare module 'vue' {
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CodeField: typeof import('./components/LoginPopup/CodeField.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
+    HomeMingpuEmpty: typeof import('./components/HomeMingpuEmpty/index.vue')['default']
+    HomeYiJiRow: typeof import('./components/HomeYiJiRow/index.vue')['default']
     HostedPage: typeof import('./components/HostedPage/index.vue')['default']
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
@@ -46,5 +48,7 @@ declare module 'vue' {
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwitch: typeof import('vant/es')['Switch']
+    VanTab: typeof import('vant/es')['Tab']
+    VanTabs: typeof import('vant/es')['Tabs']
   }
 }

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { Settings } from './settings.ts';
+import { inlinePartsOf, publicSitePolicy, securityHeaders } from './http/security-headers.ts';
 
 /** The agreement documents, by the number the app sends as `type`. */
 export const PUBLIC_DOCUMENTS: Record<number, { title: string; body: string[] }> = {
@@ -46,9 +47,11 @@ function elsewherePage(to: string) {
 <meta http-equiv="refresh" content="0;url=${escapeHtml(to)}"><title>限时优惠</title></head><body><p>限时优惠，正在跳转…</p></body></html>`;
 }
 
-/** The maker's public site: agreement pages addressed as "/#/public?type=N"; may be shown in a frame. */
+/** The maker's public site: agreement pages addressed as "/#/public?type=N"; the app shows them in a frame. */
 export function createPublicSite(settings: Settings) {
   const app = new Hono();
+  const pagePolicy = publicSitePolicy(settings.publicOrigin, inlinePartsOf(PAGE));
+  app.use('*', securityHeaders(() => pagePolicy, { shownByOthers: true }));
   app.get('/', (c) => c.html(PAGE));
   if (settings.development) {
     app.get('/__dev/elsewhere', (c) => {

@@ -10,11 +10,12 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import type { WechatLogin, WechatLoginResult } from '../wechat';
-import type { ElementRect, LayoutQuery } from '../layout';
+import type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from '../layout';
 import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
@@ -24,6 +25,7 @@ import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } fro
 
 export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
+export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 
@@ -61,6 +63,8 @@ export interface MemoryKit extends Kit {
   elementRects: Map<string, ElementRect>;
   /** Ids of the elements asked to scroll into view; a test may move their boxes meanwhile. */
   scrolledIntoView: string[];
+  /** The options of each scroll, in the same order. */
+  scrollOptions: Array<ScrollIntoViewOptions | undefined>;
   onScrollIntoView?: (id: string) => void;
   loading: { shown: boolean; title?: string };
   brightnessValues: number[];
@@ -72,6 +76,8 @@ export interface MemoryKit extends Kit {
   sysInfo: SystemInfo;
   /** Web views in memory: add child windows to pages, see hidden views. */
   webviewStore: MemoryWebviews;
+  /** Inline frames opened in the document, and messages from windows they do not own. */
+  inlineFrameStore: ReturnType<typeof createMemoryInlineFrames>;
   /** Raises (height > 0) or lowers (0) the on-screen keyboard. */
   setKeyboardHeight(height: number): void;
   /** How many listen to keyboard changes now. */
@@ -213,8 +219,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
       const rect = mem.elementRects.get(el.id);
       return rect ? { ...rect } : undefined;
     },
-    scrollIntoView: (el) => {
+    scrollIntoView: (el, options) => {
       mem.scrolledIntoView.push(el.id);
+      mem.scrollOptions.push(options);
       mem.onScrollIntoView?.(el.id);
     },
   };
@@ -244,6 +251,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const sharedStorage = textStorage(sharedStore);
   const webviewStore = createMemoryWebviews(() => hostOrigins.server, sharedStorage);
+  const inlineFrameStore = createMemoryInlineFrames(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
 
@@ -257,6 +265,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     tabBar,
     permissionPrompts,
     webviews: webviewStore.facility,
+    inlineFrames: inlineFrameStore.facility,
     keyboard: keyboard.facility,
     bitmap: shareStore.bitmap,
     share: shareStore.share,
@@ -295,6 +304,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     wechatLogins: 0,
     elementRects: new Map(),
     scrolledIntoView: [],
+    scrollOptions: [],
     loading: { shown: false },
     brightnessValues: [],
     payments: [],
@@ -305,6 +315,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sharedStore,
     sysInfo,
     webviewStore,
+    inlineFrameStore,
     shareStore,
     setKeyboardHeight: keyboard.setHeight,
     keyboardListeners: () => keyboard.listeners.size,
