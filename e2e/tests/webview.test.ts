@@ -1,10 +1,5 @@
-<<<<<<< HEAD
 import type { APIRequestContext, Frame, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
-=======
-import type { Frame, Page } from '@playwright/test';
 import { baseUrl, expect, feedsHostileMarkup, navigate, openApp, test, topPage } from '../support/app.ts';
->>>>>>> main
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const publicSite = () => process.env.QV_PUBLIC_SITE_URL!;

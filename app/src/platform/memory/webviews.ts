@@ -1,11 +1,17 @@
 import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue';
 import type { KeyboardFacility } from '../keyboard';
 import { usePageInstance } from '../page';
-<<<<<<< HEAD
-import type { ChildWindow, HostedSharedStorage, HiddenWebview, HostedWindow, WebviewDelivery, WebviewFacility, WebviewLoad, WebviewStyle } from '../webview';
-=======
-import type { ChildWindow, HostedSharedStorage, HiddenWebview, HiddenWebviewOptions, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
->>>>>>> main
+import type {
+  ChildWindow,
+  HostedSharedStorage,
+  HiddenWebview,
+  HiddenWebviewOptions,
+  HostedWindow,
+  WebviewDelivery,
+  WebviewFacility,
+  WebviewLoad,
+  WebviewStyle,
+} from '../webview';
 
 /** A child window in memory: records its placements and calls; `functions` are what its page defines. */
 export interface MemoryChildWindow extends ChildWindow {
