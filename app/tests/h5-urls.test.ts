@@ -17,6 +17,7 @@ import {
   H5_ROOT_URL,
   homePrefetchPageUrl,
   isOwnHostedAddress,
+  withSessionToken,
   openAgreementPage,
   orrinPageUrl,
   PUBLIC_SITE_ORIGIN,
@@ -65,6 +66,22 @@ describe('hosted app addresses', () => {
   ])('isOwnHostedAddress: %s', (_name, address, own) => {
     logIn();
     expect(isOwnHostedAddress(address)).toBe(own);
+  });
+
+  it.each<[string, string, string]>([
+    ['a hosted path takes the session first', '/appcore/#/pages/shop-demo/index?road=cashier', '/appcore/#/pages/shop-demo/index?token=tok%20en%2F1&road=cashier'],
+    ['a hosted address without a query', `${H5_APP_BASE}/pages/bridge/index`, `${H5_APP_BASE}/pages/bridge/index?token=tok%20en%2F1`],
+    ['one that names a token keeps it', `${H5_DIVINATION_URL}?token=other`, `${H5_DIVINATION_URL}?token=other`],
+    ['another site', `${PUBLIC_SITE_ORIGIN}/#/public?type=1`, `${PUBLIC_SITE_ORIGIN}/#/public?type=1`],
+    ['the server outside the hosted app', `${SERVER_ORIGIN}/#/pages/mine/index`, `${SERVER_ORIGIN}/#/pages/mine/index`],
+  ])('withSessionToken: %s', (_name, address, expected) => {
+    logIn();
+    expect(withSessionToken(address)).toBe(expected);
+    expect(isOwnHostedAddress(withSessionToken(address))).toBe(isOwnHostedAddress(expected));
+  });
+
+  it('gives a logged-out app\'s hosted pages no token', () => {
+    expect(withSessionToken('/appcore/#/pages/shop-demo/index')).toBe('/appcore/#/pages/shop-demo/index');
   });
 
   it('takes no hosted address with a token for one while logged out', () => {

@@ -151,22 +151,46 @@ function tokensOf(url: URL): string[] {
   return [...url.searchParams.getAll('token'), ...inFragment];
 }
 
+/** The address as a URL when it is a page of the hosted web app on the server (a path counts as the server's). */
+function hostedUrl(address: string): URL | undefined {
+  if (!address) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address, `${SERVER_ORIGIN}/`);
+  } catch {
+    return undefined;
+  }
+  return url.origin === new URL(SERVER_ORIGIN).origin && url.pathname.startsWith(H5_APP_PATH) ? url : undefined;
+}
+
 /**
  * True when `address` is a page of the hosted web app as the app opens it: on the server's origin,
  * under the hosted app's path, carrying no token or only the current session's. The app never
  * builds a hosted address with any other token.
  */
 export function isOwnHostedAddress(address: string): boolean {
-  let url: URL;
-  try {
-    // A path (the web-view page takes one) is a page of the server.
-    url = new URL(address, `${SERVER_ORIGIN}/`);
-  } catch {
-    return false;
-  }
-  if (!address || url.origin !== new URL(SERVER_ORIGIN).origin || !url.pathname.startsWith(H5_APP_PATH)) return false;
+  const url = hostedUrl(address);
+  if (!url) return false;
   const session = getSessionToken();
   return tokensOf(url).every((token) => session !== '' && token === session);
+}
+
+/**
+ * A hosted page opened by its address alone (a link into the web-view page) takes the app's own
+ * session, as the tool pages give it with withToken: "token" first in its fragment's query. Any
+ * other address, one that names a token already, or a logged-out app leaves it as it is.
+ */
+export function withSessionToken(address: string): string {
+  const token = getSessionToken();
+  const url = hostedUrl(address);
+  if (!token || !url || tokensOf(url).length) return address;
+  const hash = address.indexOf('#');
+  if (hash < 0) return address;
+  const fragment = address.slice(hash + 1);
+  const q = fragment.indexOf('?');
+  const route = q < 0 ? fragment : fragment.slice(0, q);
+  const rest = q < 0 ? '' : fragment.slice(q + 1);
+  return `${address.slice(0, hash + 1)}${route}?token=${encodeURIComponent(token)}${rest ? `&${rest}` : ''}`;
 }
 
 /** The form an address travels in to the web-view page: base64 of its URI-encoding (pure ASCII). */
