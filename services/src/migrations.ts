@@ -126,4 +126,8 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX cases_user ON cases(user_id);`,
+  `ALTER TABLE cases ADD COLUMN tab TEXT NOT NULL DEFAULT 'bazi';
+   ALTER TABLE cases ADD COLUMN tag TEXT NOT NULL DEFAULT '';
+   ALTER TABLE cases ADD COLUMN notes TEXT NOT NULL DEFAULT '';
+   CREATE INDEX cases_user_tab ON cases(user_id, tab, id);`,
 ];

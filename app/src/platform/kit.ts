@@ -9,6 +9,7 @@ import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
 import type { LayoutQuery } from './layout';
+import type { LocationChooser } from './location';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { Clipboard, PaymentSdk } from './payment';
@@ -64,6 +65,8 @@ export interface Kit {
   wechatLogin?: WechatLogin;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
+  /** The phone's map chooser of a named place. */
+  location?: LocationChooser;
 }
 
 export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;

@@ -1,4 +1,5 @@
-import { kit } from '@/platform';
+import { kit, parsePageUrl } from '@/platform';
+import { PAGE_CONFIG } from '@/page-config';
 
 /** The route of the home tab. */
 export const HOME_TAB_PATH = 'pages/index/index';
@@ -15,4 +16,15 @@ export function goBack(): Promise<void> {
  */
 export function buildNavUrl(target: string, _fromRoute?: string): string {
   return `/${target.replace(/^\/+/, '')}`;
+}
+
+/**
+ * "/route?query" when the address names a page of the route table, else undefined: routes that
+ * come from servers and hosted pages open only app pages, never a web address.
+ */
+export function appRouteUrl(url: string): string | undefined {
+  const { route } = parsePageUrl(url);
+  if (!PAGE_CONFIG.routes.some((r) => r.path === route)) return undefined;
+  const q = url.indexOf('?');
+  return `/${route}${q >= 0 ? url.slice(q) : ''}`;
 }

@@ -1,8 +1,7 @@
-import { kit, parsePageUrl, type WebviewDelivery } from '@/platform';
+import { kit, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
-import { PAGE_CONFIG } from '@/page-config';
 import { writeCalendarPickedDate } from '@/utils/h5-urls';
-import { HOME_TAB_PATH } from '@/utils/navigation';
+import { HOME_TAB_PATH, appRouteUrl } from '@/utils/navigation';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
 
@@ -33,13 +32,6 @@ export function isTrustedDelivery(delivery: WebviewDelivery | undefined, ownFram
   return delivery?.sender?.frame === ownFrame && delivery.sender.origin === SERVER_ORIGIN;
 }
 
-/** "/route?query" for a page of the route table, else undefined. */
-export function appRouteUrl(url: string): string | undefined {
-  const { route } = parsePageUrl(url);
-  if (!PAGE_CONFIG.routes.some((r) => r.path === route)) return undefined;
-  const q = url.indexOf('?');
-  return `/${route}${q >= 0 ? url.slice(q) : ''}`;
-}
 
 function warnNav(what: string) {
   return (err: unknown) => kit.log.warn(`[QvWebView] ${what} 失败`, err);

@@ -15,6 +15,7 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryLocation, type LocationResponder } from './location';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
@@ -26,6 +27,7 @@ export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
+export type { LocationResponder } from './location';
 
 export interface LogEntry {
   level: LogLevel;
@@ -98,6 +100,9 @@ export interface MemoryKit extends Kit {
   settingsOpened: Array<{ action: string; data: string }>;
   urlsOpened: string[];
   respondOpen: (url: string) => 'ok' | 'fail';
+  /** How the map chooser answers (it fails by default, as in a browser), and how often it was asked. */
+  respondLocation: LocationResponder;
+  locationsAsked(): number;
 }
 
 const EMPTY_TABLE: RouteTable = {
@@ -246,6 +251,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const webviewStore = createMemoryWebviews(() => hostOrigins.server, sharedStorage);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
+  const location = createMemoryLocation();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -271,6 +277,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     wechatLogin,
     layout,
     calendar: createCalendarFacility(),
+    location: location.chooser,
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -319,6 +326,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
   });
+  Object.defineProperty(mem, 'respondLocation', {
+    get: () => location.state.respond,
+    set: (fn: LocationResponder) => void (location.state.respond = fn),
+  });
+  mem.locationsAsked = () => location.state.asked;
   Object.defineProperty(mem, 'respondHttp', {
     get: () => network.respond,
     set: (fn: HttpResponder) => void (network.respond = fn),
