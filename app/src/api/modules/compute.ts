@@ -1,6 +1,7 @@
 import type { ApiV1Envelope } from '@/net/envelope';
 import { apiRequest } from '@/net/request';
-import { answerFailure, isV1Success, isRecord } from './schema';
+import { isRecord } from '@/utils/records';
+import { answerFailure, isV1Success } from './schema';
 import { computeSceneOf } from './tables';
 import type { ComputeRequest, ComputeResult } from './types';
 

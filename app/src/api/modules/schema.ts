@@ -1,5 +1,6 @@
 import type { ApiV1Envelope } from '@/net/envelope';
 import { apiRequest } from '@/net/request';
+import { isRecord } from '@/utils/records';
 import { sampleDashboardLayout } from './sample-layout';
 import { schemaIdOf } from './tables';
 import type {
@@ -16,7 +17,6 @@ import type {
   ResultComponent,
 } from './types';
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 const recordsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 

@@ -1,7 +1,9 @@
 import { kit, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
-import { writeCalendarPickedDate } from '@/utils/h5-urls';
-import { HOME_TAB_PATH, appRouteUrl } from '@/utils/navigation';
+import { BRIDGE_EVENT_FUNCTION, HOSTED_MESSAGE, type BridgeEvent } from '@/utils/hosted-contract';
+import { appRouteUrl, HOME_TAB_PATH, routePath, type AppRoute } from '@/utils/navigation';
+import { writeCalendarPickedDate } from '@/utils/picked-date';
+import { isRecord } from '@/utils/records';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
 
@@ -11,17 +13,10 @@ export interface HostedPageMessage {
   [field: string]: unknown;
 }
 
-/** Records the app hands into the hosted page, as JSON text, through its `__squareBridgeEvent`. */
-export type BridgeEvent =
-  | { type: 'paymentAck'; bizNo: string }
-  | { type: 'paymentResult'; orderNo: string; orderId: string };
-
-export const BRIDGE_EVENT_FUNCTION = '__squareBridgeEvent';
-export const PAYMENT_PAGE_ROUTE = 'pages/payment/index';
+export const PAYMENT_PAGE_ROUTE = 'pages/payment/index' satisfies AppRoute;
 
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-const isRecord = (v: unknown): v is HostedPageMessage => typeof v === 'object' && v !== null && !Array.isArray(v);
 const filledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**
@@ -31,7 +26,6 @@ const filledText = (v: unknown): v is string => typeof v === 'string' && v !== '
 export function isTrustedDelivery(delivery: WebviewDelivery | undefined, ownFrame: string): boolean {
   return delivery?.sender?.frame === ownFrame && delivery.sender.origin === SERVER_ORIGIN;
 }
-
 
 function warnNav(what: string) {
   return (err: unknown) => kit.log.warn(`[QvWebView] ${what} 失败`, err);
@@ -83,19 +77,19 @@ export function handleHostedMessages(data: unknown, emit: (message: HostedPageMe
     if (!isRecord(message)) continue;
     emit(message);
     switch (message.type) {
-      case 'backPage':
-        if (message.backVal === 1) kit.nav.switchTab(`/${HOME_TAB_PATH}`).catch(warnNav('backPage'));
+      case HOSTED_MESSAGE.backPage:
+        if (message.backVal === 1) kit.nav.switchTab(routePath(HOME_TAB_PATH)).catch(warnNav('backPage'));
         break;
-      case 'switchTab':
+      case HOSTED_MESSAGE.switchTab:
         switchTab(message);
         break;
-      case 'requestPayment':
+      case HOSTED_MESSAGE.requestPayment:
         requestPayment(message);
         break;
-      case 'setBrightness':
+      case HOSTED_MESSAGE.setBrightness:
         if (typeof message.value === 'number') setScreenBrightness(message.value);
         break;
-      case 'navigateTo':
+      case HOSTED_MESSAGE.navigateTo:
         navigateTo(message);
         break;
     }

@@ -1,5 +1,5 @@
 import type { DatabaseConfig } from '@/api/modules';
-import { isRecord } from '@/api/modules/schema';
+import { isRecord } from '@/utils/records';
 import { displayText, recordsOf } from './result-view';
 
 /** Button texts of the database actions; any other action shows its own name. */

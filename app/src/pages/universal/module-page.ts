@@ -13,15 +13,13 @@ import {
   type LayoutBlock,
   type ModuleRecord,
 } from '@/api/modules';
-import { isRecord } from '@/api/modules/schema';
+import { isRecord } from '@/utils/records';
 import { kit } from '@/platform';
+import { errorMessage } from '@/utils/errors';
 import { appRouteUrl } from '@/utils/navigation';
+import { createStaleGuard } from '@/utils/stale-answers';
 import type { FormValues } from './form-rules';
 
-const errorMessage = (err: unknown): string => {
-  const message = (err as { message?: unknown } | null)?.message;
-  return typeof message === 'string' && message ? message : '网络错误';
-};
 
 const toast = (title: string, icon: 'none' | 'success' = 'none') => kit.ui.showToast?.({ title, icon });
 
@@ -112,7 +110,7 @@ export function useModulePage() {
         void loadCases();
       }
     } catch (err) {
-      state.errorText = errorMessage(err);
+      state.errorText = errorMessage(err, '网络错误');
     } finally {
       state.loading = false;
     }
@@ -140,7 +138,7 @@ export function useModulePage() {
       const { data } = await computeModule({ module_id: state.moduleId, form_data: values });
       done(data);
     } catch (err) {
-      failure = errorMessage(err);
+      failure = errorMessage(err, '网络错误');
     } finally {
       state.submitting = false;
       kit.ui.hideLoading?.();
@@ -180,17 +178,17 @@ export function useModulePage() {
     }
   }
 
-  let caseLoads = 0;
+  const caseLoads = createStaleGuard();
   /** Loads the case list for the current tab, tag and keyword; only the newest load's answer is shown. */
   async function loadCases() {
-    const mine = ++caseLoads;
+    const wanted = caseLoads.begin();
     try {
       const answer = await listCases({
         tab: state.dbTab,
         tag: state.dbFilterTag === 'all' ? undefined : state.dbFilterTag,
         keyword: state.dbKeyword === '' ? undefined : state.dbKeyword,
       });
-      if (mine !== caseLoads) return;
+      if (!wanted()) return;
       const list = isRecord(answer.data) ? answer.data.list : undefined;
       state.dbRows = Array.isArray(list) ? (list.filter(isRecord) as CaseRecord[]) : [];
     } catch (err) {

@@ -1,5 +1,5 @@
 /** Reading a compute result for the result renderer: lookups, texts, gauges and colours. */
-import { isRecord } from '@/api/modules/schema';
+import { isRecord } from '@/utils/records';
 
 export { isRecord };
 
