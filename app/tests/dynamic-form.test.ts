@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
 import type { FormConfig, FormField } from '@/api/modules';
 import { kit } from '@/platform';
-import { flush, type MemoryKit } from '@/platform/memory';
+import { flush, useMemoryKit, type MemoryKit } from '@/platform/memory';
 import DynamicForm from '@/pages/universal/DynamicForm.vue';
 import { applyDefaults, checkField, validateForm } from '@/pages/universal/form-rules';
 
@@ -216,6 +216,15 @@ describe('DynamicForm', () => {
     await flush();
     expect(lastValues(w).place).toMatchObject({ name: '上海' });
     expect(mem().locationsAsked()).toBe(4);
+    w.unmount();
+  });
+
+  it.each([['absent'], ['failing']] as const)('offers the fallback cities when the map chooser is %s', async (how) => {
+    useMemoryKit({ [how]: ['location'] }).respondSheet = () => 3;
+    const w = mountForm();
+    await item(w, 'place').find('button').trigger('click');
+    await flush();
+    expect(lastValues(w).place).toEqual({ name: '深圳', address: '深圳市', longitude: 114.07, latitude: 22.55 });
     w.unmount();
   });
 
