@@ -57,15 +57,15 @@ describe('result components', () => {
 
   it('draws a table with its header, shaded odd rows, coloured cells and the link', async () => {
     const w = draw([TABLE], { days: [{ date: '05-01', level: '吉' }, { date: '05-02', level: '凶' }, { date: '05-03', level: 3 }] });
-    expect(w.find('.rr-table__head').text()).toBe('日期吉凶');
-    const rows = w.findAll('.rr-table__body .rr-table__row');
+    expect(w.find('.data-grid__head').text()).toBe('日期吉凶');
+    const rows = w.findAll('[data-test="grid-row"]');
     expect(rows.map((r) => r.classes().includes('is-shaded'))).toEqual([true, false, true]);
     expect(rows[2]!.text()).toBe('05-033');
-    const lucky = rows[0]!.findAll('.rr-table__cell')[1]!;
+    const lucky = rows[0]!.findAll('.data-grid__cell')[1]!;
     expect(lucky.attributes('style')).toContain('color: #c0392b');
     expect(lucky.attributes('style')).toContain('font-weight: bold');
-    expect(rows[0]!.findAll('.rr-table__cell')[0]!.attributes('style')).toContain('width: 90px');
-    expect(rows[1]!.findAll('.rr-table__cell')[1]!.attributes('style')).not.toContain('bold');
+    expect(rows[0]!.findAll('.data-grid__cell')[0]!.attributes('style')).toContain('width: 90px');
+    expect(rows[1]!.findAll('.data-grid__cell')[1]!.attributes('style')).not.toContain('bold');
     await w.find('.rr-table__link').trigger('click');
     expect(w.find('.rr-table__link').text()).toBe('详细数据分析 >>');
     expect(w.emitted('detail')).toEqual([['/pages/huangli/index']]);
@@ -73,8 +73,8 @@ describe('result components', () => {
 
   it('draws only the header of a table whose key holds no list', () => {
     const w = draw([{ ...TABLE, detail_link: undefined }], { days: 'none' });
-    expect(w.find('.rr-table__head').exists()).toBe(true);
-    expect(w.findAll('.rr-table__body .rr-table__row')).toHaveLength(0);
+    expect(w.find('.data-grid__head').exists()).toBe(true);
+    expect(w.findAll('[data-test="grid-row"]')).toHaveLength(0);
     expect(w.find('.rr-table__link').exists()).toBe(false);
   });
 

@@ -219,7 +219,7 @@ describe('database', () => {
   it('lists the first tab\'s cases, then by tag, tab and keyword', async () => {
     const { mem, wrapper } = await openDb(() => v1({ list: [{ id: 1, name: '林晚晴', mingGong: '乙巳' }, { id: 2, name: '周正' }], total: 2 }));
     expect(caseQueries(mem)).toEqual(['tab=bazi']);
-    const rows = wrapper.findAll('[data-test="case-row"]');
+    const rows = wrapper.findAll('[data-test="grid-row"]');
     expect(rows.map((r) => r.text())).toEqual(['林晚晴乙巳', '周正']);
     expect(rows.map((r) => r.classes().includes('is-shaded'))).toEqual([true, false]);
     expect(wrapper.find('.db-screen__tag.is-active').text()).toBe('全部');
@@ -247,18 +247,18 @@ describe('database', () => {
     await settle();
     pending[0]!(v1({ list: [{ id: 8, name: '旧' }] }));
     await settle();
-    expect(wrapper.findAll('[data-test="case-row"]').map((r) => r.text())).toEqual(['新']);
+    expect(wrapper.findAll('[data-test="grid-row"]').map((r) => r.text())).toEqual(['新']);
     await wrapper.findAll('.db-screen__tab')[1]!.trigger('click');
     await settle();
     pending[2]!({ status: 500, body: { code: '500' } });
     await settle();
-    expect(wrapper.findAll('[data-test="case-row"]').map((r) => r.text())).toEqual(['新']);
+    expect(wrapper.findAll('[data-test="grid-row"]').map((r) => r.text())).toEqual(['新']);
     expect(mem.logged('error', 'Failed to load cases:')).toBe(true);
   });
 
   it('says "暂无数据" without rows and answers its actions with a notice', async () => {
     const { mem, wrapper } = await openDb(() => v1({ total: 0 }));
-    expect(wrapper.find('.db-screen__empty').text()).toBe('暂无数据');
+    expect(wrapper.find('.data-grid__empty').text()).toBe('暂无数据');
     const actions = wrapper.findAll('.db-screen__action');
     expect(actions.map((a) => a.text())).toEqual(['导出命例', 'share_case']);
     await actions[0]!.trigger('click');

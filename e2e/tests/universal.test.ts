@@ -98,7 +98,7 @@ test('the date-selection form refuses bad entries, computes and draws every resu
   await expect(view.locator('.rr-gauge__label')).toHaveText('吉日指数');
   await expect(view.locator('.rr-summary__stat')).toHaveCount(3);
   await expect(view.locator('.rr-summary__conclusion')).toContainText('嫁娶');
-  await expect(view.locator('.rr-table__body .rr-table__row')).toHaveCount(30);
+  await expect(view.locator('[data-test="grid-row"]')).toHaveCount(30);
   await expect(detail(page, '冲煞')).toContainText('事主生于1990年，属马');
   await expect(detail(page, '地点')).toContainText('上海市');
   await expect(detail(page, '时辰')).toContainText('辰时');
@@ -107,7 +107,7 @@ test('the date-selection form refuses bad entries, computes and draws every resu
   await expect(view.locator('.universal-page__result-title')).toBeInViewport();
   await page.screenshot({ path: '/tmp/w18/result.png' });
   await shot(page, 'result');
-  await view.locator('.rr-table__body').evaluate((el) => el.closest('.refresh-only__body')?.scrollBy(0, 400));
+  await view.locator('.data-grid__body').evaluate((el) => el.closest('.refresh-only__body')?.scrollBy(0, 400));
   await page.screenshot({ path: '/tmp/w18/result-lower.png' });
 
   await view.getByRole('button', { name: '保存' }).click();
@@ -163,7 +163,7 @@ test('the case library lists, filters by tag and tab, searches and leaves by its
   });
   await openModule(page, request, 'caselib', token);
   const view = topPage(page);
-  const rows = view.locator('[data-test="case-row"]');
+  const rows = view.locator('[data-test="grid-row"]');
   await expect(view.locator('.qv-nav-bar__title')).toHaveText('命例库');
   await expect(rows).toHaveCount(20);
   await expect(rows.first()).toContainText('许诺');
@@ -176,7 +176,7 @@ test('the case library lists, filters by tag and tab, searches and leaves by its
   await expect(rows.first()).toContainText('蒋安');
   await view.locator('.db-screen__tab', { hasText: '奇门' }).click();
   await expect(rows).toHaveCount(0);
-  await expect(view.locator('.db-screen__empty')).toHaveText('暂无数据');
+  await expect(view.locator('.data-grid__empty')).toHaveText('暂无数据');
   await view.locator('.db-screen__tag', { hasText: '全部' }).click();
   await expect(rows).toHaveCount(2);
   await view.locator('.db-screen__search input').fill('问出行');
@@ -220,7 +220,7 @@ test('the hub shows its description, a dashboard its blocks, and a hexagram its 
   await view().getByRole('button', { name: '提交分析' }).click();
   await expect(view().locator('.rr-gauge__max')).toHaveText('/ 0');
   await expect(view().locator('.rr-gauge__ring')).toHaveAttribute('data-degrees', '0');
-  await expect(view().locator('.rr-table').nth(1).locator('.rr-table__body .rr-table__row')).toHaveCount(0);
+  await expect(view().locator('.rr-table').nth(1).locator('[data-test="grid-row"]')).toHaveCount(0);
   await expect(view().locator('.rr-summary').nth(1)).toHaveText('暂无数据');
   await expect(view().locator('.rr-summary__conclusion')).toContainText('问事业');
   await expect(toast(page, '正在分析...')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { openDatabase } from '../src/db.ts';
-import { seed } from '../src/seed.ts';
+import { DEMO_ACCOUNTS, seed } from '../src/seed.ts';
 import { createServer } from '../src/server.ts';
 import { readSettings } from '../src/settings.ts';
 
@@ -20,4 +20,11 @@ export function freshServer(env: Record<string, string> = {}) {
     });
   };
   return { app, db, settings, call };
+}
+
+/** Logs a demo account in with its password and gives its token. */
+export async function demoToken(server: ReturnType<typeof freshServer>, phone: string): Promise<string> {
+  const password = DEMO_ACCOUNTS.find((a) => a.phone === phone)!.password;
+  const res = await server.call('/api/member/login', { method: 'POST', json: { phone, password } });
+  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
 }

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/seed.ts';
-import { freshServer } from './helpers.ts';
+import { demoToken, freshServer } from './helpers.ts';
 
 interface Field {
   id: string;
@@ -37,12 +36,7 @@ type Answer = { code: string; message: string; data: never; trace_id?: string };
 
 async function setup() {
   const server = freshServer();
-  const login = async (phone: string) => {
-    const password = DEMO_ACCOUNTS.find((a) => a.phone === phone)!.password;
-    const res = await server.call('/api/member/login', { method: 'POST', json: { phone, password } });
-    return ((await res.json()) as { data: { access_token: string } }).data.access_token;
-  };
-  const [alice, bob] = [await login('13800000001'), await login('13800000002')];
+  const [alice, bob] = [await demoToken(server, '13800000001'), await demoToken(server, '13800000002')];
   const call = async (path: string, token?: string, json?: unknown) => {
     const res = await server.call(`/api/api/v1${path}`, { method: json === undefined ? 'GET' : 'POST', json, token });
     return { status: res.status, body: (await res.json()) as Answer };
