@@ -21,5 +21,5 @@ export type {
 export type { KeyboardFacility } from './keyboard';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
-export type { ElementRect, LayoutQuery } from './layout';
+export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';
 export type { ChosenLocation, LocationChooser } from './location';
