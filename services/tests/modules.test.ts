@@ -146,10 +146,17 @@ describe('compute', () => {
     ['an unknown scene', { scene: 'qizheng', school: 'default', params: {} }, '不支持的测算场景'],
     ['an inherited name as scene', { scene: 'toString', school: 'default', params: {} }, '不支持的测算场景'],
     ['a list as params', { scene: 'qimen', school: 'default', params: [] }, '测算参数无效'],
-    ['20000 characters of params', { scene: 'qimen', school: 'default', params: { question: 'x'.repeat(20000) } }, '测算参数过长'],
+    ['a name to keep with a direction mark', { scene: 'bazi', school: 'ziping', params: { birth: '1990-01-01 12:00', settings: ['save'], name: 'a\u202Eb' } }, '姓名不能超过20个字，且不能含特殊字符'],
+    ['notes to keep past 200 characters', { scene: 'bazi', school: 'ziping', params: { birth: '1990-01-01 12:00', settings: ['save'], notes: '字'.repeat(201) } }, '备注不能超过200字'],
   ])('refuses %s', async (_label, body, message) => {
     const { call, alice } = await setup();
     expect(await call('/compute', alice, body)).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('refuses a body past the services\' limit', async () => {
+    const { call, alice } = await setup();
+    const answer = await call('/compute', alice, { scene: 'qimen', school: 'default', params: { question: 'x'.repeat(20000) } });
+    expect(answer.status).toBe(413);
   });
 });
 

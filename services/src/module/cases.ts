@@ -4,6 +4,7 @@ import type { DB } from '../db.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
 import type { SessionEnv } from '../auth/sessions.ts';
 import { parseBirth } from '../hosted-api/calendar.ts';
+import { checkText } from '../text-fields.ts';
 import { requireV1Session } from './v1-session.ts';
 
 export const CASE_TABS = ['bazi', 'qimen', 'liuyao'];
@@ -74,8 +75,9 @@ export function caseRoutes(db: DB) {
     const page = wholeNumber(q.page, 1, 100000);
     const pageSize = wholeNumber(q.page_size, DEFAULT_PAGE_SIZE, MAX_PAGE_SIZE);
     if (page === undefined || pageSize === undefined) return v1Fail(c, '400', '分页参数无效', 400);
-    const keyword = (q.keyword ?? '').trim();
-    if ([...keyword].length > MAX_KEYWORD) return v1Fail(c, '400', `搜索内容不能超过${MAX_KEYWORD}个字`, 400);
+    const checked = checkText(q.keyword ?? '', { max: MAX_KEYWORD, kind: 'line' });
+    if (!('text' in checked)) return v1Fail(c, '400', `搜索内容不能超过${MAX_KEYWORD}个字`, 400);
+    const keyword = checked.text;
 
     // Fixed fragments only; every value the caller sent is a bound parameter.
     const where = ['user_id = ?'];

@@ -4,30 +4,48 @@ import type { DB } from '../db.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
 import { sessionOf, type SessionEnv } from '../auth/sessions.ts';
 import { parseBirth } from '../hosted-api/calendar.ts';
+import { readJson } from '../http/body.ts';
+import { checkText, type TextRule } from '../text-fields.ts';
 import { saveCase } from './cases.ts';
 import { SCENES } from './compute/index.ts';
 import { schemaFor } from './schemas.ts';
 import { requireV1Session } from './v1-session.ts';
 
 const SCHEMA_ID = /^[A-Za-z0-9_-]{1,64}$/;
-/** The form data of one compute, as JSON text, is at most this long. */
-export const MAX_PARAMS_CHARS = 16 * 1024;
+
+/** The texts a kept case stores, with the message when one breaks its rule. */
+const CASE_TEXTS: Array<[field: string, rule: TextRule, message: string]> = [
+  ['name', { max: 20, kind: 'name' }, '姓名不能超过20个字，且不能含特殊字符'],
+  ['group', { max: 20, kind: 'line' }, '分组名称无效'],
+  ['notes', { max: 200, kind: 'text' }, '备注不能超过200字'],
+];
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+const wantsKeeping = (params: Record<string, unknown>) => Array.isArray(params.settings) && params.settings.includes('save');
+
+/** The texts of a chart input to keep, or the message of the first one that breaks its rule. */
+function caseTexts(params: Record<string, unknown>): { texts: Record<string, string> } | { refused: string } {
+  const texts: Record<string, string> = {};
+  for (const [field, rule, message] of CASE_TEXTS) {
+    const checked = checkText(params[field] ?? '', rule);
+    if (!('text' in checked)) return { refused: message };
+    texts[field] = checked.text;
+  }
+  return { texts };
+}
+
 /** A chart input that asked to be kept ("保存" among its settings) joins the user's case library. */
-function keepCase(db: DB, userId: number, params: Record<string, unknown>): number | undefined {
-  if (!Array.isArray(params.settings) || !params.settings.includes('save')) return undefined;
+function keepCase(db: DB, userId: number, params: Record<string, unknown>, texts: Record<string, string>): number | undefined {
   const birth = typeof params.birth === 'string' && parseBirth(params.birth) ? params.birth.trim() : '';
   if (!birth) return undefined;
-  const text = (v: unknown, max: number) => (typeof v === 'string' ? [...v.trim()].slice(0, max).join('') : '');
   return saveCase(db, userId, {
-    name: text(params.name, 20) || '未命名',
+    name: texts.name || '未命名',
     gender: params.gender === 'male' || params.gender === 'female' ? params.gender : 'unknown',
     birth,
     tab: 'bazi',
-    tag: text(params.group, 20),
-    notes: text(params.notes, 200),
+    tag: texts.group!,
+    notes: texts.notes!,
   });
 }
 
@@ -43,17 +61,18 @@ export function moduleRoutes(db: DB) {
   });
 
   routes.post('/compute', requireV1Session(db), async (c) => {
-    const body = (await c.req.json().catch(() => null)) as unknown;
+    const body = await readJson(c);
     if (!isRecord(body)) return v1Fail(c, '400', '请求格式无效', 400);
     const { scene, school, params } = body;
     if (typeof scene !== 'string' || typeof school !== 'string') return v1Fail(c, '400', '缺少测算场景', 400);
     if (!isRecord(params)) return v1Fail(c, '400', '测算参数无效', 400);
-    if (JSON.stringify(params).length > MAX_PARAMS_CHARS) return v1Fail(c, '400', '测算参数过长', 400);
     const run = Object.hasOwn(SCENES, scene) ? SCENES[scene] : undefined;
     if (!run) return v1Fail(c, '400', '不支持的测算场景', 400);
+    const keep = scene === 'bazi' && wantsKeeping(params) ? caseTexts(params) : undefined;
+    if (keep && 'refused' in keep) return v1Fail(c, '400', keep.refused, 400);
     const answer = run(params);
     if ('error' in answer) return v1Fail(c, '400', answer.error, 400);
-    const savedCase = scene === 'bazi' ? keepCase(db, c.get('session').userId, params) : undefined;
+    const savedCase = keep ? keepCase(db, c.get('session').userId, params, keep.texts) : undefined;
     return v1Ok(c, {
       compute_id: `cmp_${randomBytes(8).toString('hex')}`,
       result: savedCase === undefined ? answer.result : { ...answer.result, case_id: savedCase },

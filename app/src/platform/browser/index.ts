@@ -23,6 +23,7 @@ import { createBrowserLayout } from './layout';
 import { createBrowserLocationChooser } from './location';
 import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
+import { createInlineFrames } from './inline-frames';
 import { createBrowserClipboard, createBrowserPayment } from './payment';
 
 export interface BrowserKit extends Kit {
@@ -78,7 +79,8 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
     layout: createBrowserLayout(),
-    webviews: createWebviews(),
+    webviews: createWebviews(phone),
+    inlineFrames: createInlineFrames(),
     files,
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
