@@ -8,8 +8,10 @@ import { VantResolver } from '@vant/auto-import-resolver';
 // Vant is imported on demand so that each page only carries the widgets it uses.
 // The type lists of auto-registered components are written while serving and testing (where every
 // component is seen), never by a production build, which sees only what pages use.
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: '/',
+  // The "harness" build adds the development pages; every other build leaves them out entirely.
+  define: { __QV_HARNESS__: JSON.stringify(mode === 'harness') },
   plugins: [
     vue(),
     AutoImport({ resolvers: [VantResolver()], dts: command === 'serve' && 'src/auto-imports.d.ts' }),

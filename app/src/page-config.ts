@@ -69,6 +69,12 @@ const MEMBER: Row[] = [
   ['pagesMember/upgrade-guide', '升级合伙人'],
 ];
 
+/**
+ * Development pages that drive components no page hosts yet. Only the harness build has them: in
+ * every other build the condition is false at build time and their code is left out.
+ */
+const HARNESS: Row[] = __QV_HARNESS__ ? [['harness/case-form', '排盘表单', () => import('@/harness/case-form.vue')]] : [];
+
 export const TAB_PAGES = [
   'pages/index/index',
   'pages/calendar/index',
@@ -92,7 +98,7 @@ export const PAGE_CONFIG: RouteTable = {
   appName: 'Quorvel',
   entry: 'pages/index/index',
   background: '#F8F8F8',
-  routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member'))],
+  routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member')), ...HARNESS.map(toConfig('main'))],
   tabs: [...TAB_PAGES],
   preload: { 'pages/mine/index': ['member'] },
   packages: { member: memberPackage },

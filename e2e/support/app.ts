@@ -6,9 +6,11 @@ export interface KitOptions {
 }
 
 export const baseUrl = () => process.env.QV_BASE_URL!;
+/** The stand-in serving the harness build: the app with its development pages. */
+export const harnessUrl = () => process.env.QV_HARNESS_URL!;
 
 /** Opens the app as a phone would start it, with the kit's test hooks on. */
-export async function openApp(page: Page, path = '/', kit: KitOptions = {}) {
+export async function openApp(page: Page, path = '/', kit: KitOptions = {}, base = baseUrl()) {
   await page.addInitScript((settings) => {
     const stored = JSON.parse(localStorage.getItem('qv:kit') || '{}');
     localStorage.setItem('qv:kit', JSON.stringify({ ...stored, ...settings, devHooks: true }));
@@ -16,7 +18,7 @@ export async function openApp(page: Page, path = '/', kit: KitOptions = {}) {
     ...(kit.platform ? { platform: kit.platform } : {}),
     ...(kit.versionCode !== undefined ? { appVersionCode: kit.versionCode } : {}),
   });
-  await page.goto(baseUrl() + path);
+  await page.goto(base + path);
   await expect(page.locator('.qv-page').first()).toBeVisible();
   // A user who opened the app has touched it: the browser then keeps the app's history entries
   // for its back button (entries made without any touch are skipped by it).

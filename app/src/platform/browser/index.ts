@@ -6,6 +6,7 @@ import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
 import type { Logger } from '../log';
 import { PageStack } from '../navigation';
+import { pageOverlaysPlugin } from '../overlays';
 import type { RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
@@ -114,6 +115,7 @@ export async function startBrowserApp(
   installKit(kit);
   if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, devGlobals());
   const app = createApp(KitRoot, { stack: kit.stack });
+  app.use(pageOverlaysPlugin);
   for (const p of plugins) app.use(p);
   app.mount('#app');
 
