@@ -4,7 +4,11 @@ import { smsLoginToken, useToken } from '../support/member.ts';
 
 // The chart-input form has no page of its own yet: the harness build's development page opens it
 // the way its callers will.
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+/** A screenshot once the popups have finished sliding and fading in. */
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
 const form = (page: Page) => page.locator('.case-form__dialog').first();
 const picker = (page: Page) => page.locator('.birth-picker');
 const row = (page: Page, name: string) => form(page).locator(`[data-test="${name}"]`);
@@ -77,6 +81,18 @@ test('the chart-input form takes a birth time on each tab, a place, a new group,
   await panel.locator('[data-test="panel-done"]').click();
   await expect(panel).toBeHidden();
   await expect(form(page).locator('[data-test="group-row"]')).toContainText('家人');
+
+  // Retyping a group's name: the chip turns into an input; the service keeps names as created.
+  await form(page).locator('[data-test="group-row"]').click();
+  await panel.locator('[data-test="edit"]').click();
+  await panel.locator('[data-test="chip"]', { hasText: '家人' }).click();
+  await expect(panel.locator('[data-test="rename-group"]')).toHaveValue('家人');
+  await panel.locator('[data-test="rename-group"]').fill('家里人');
+  await shot(page, 'case-form-group-rename');
+  await panel.locator('[data-test="edit"]').click();
+  await expect(panel.locator('[data-test="chip"]')).toHaveText(['家人']);
+  await panel.locator('[data-test="panel-done"]').click();
+  await expect(panel).toBeHidden();
 
   await row(page, 'name').fill('林晓');
   await row(page, 'female').click();
