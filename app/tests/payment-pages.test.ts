@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kit } from '@/platform';
+import { kit, pageUrl } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
 import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
 import { PAGE_CONFIG } from '@/page-config';
@@ -32,7 +32,7 @@ function serveShop(extra: Record<string, (req: HttpRequest) => HttpReply> = {}) 
 
 async function openPaymentPage(query: Record<string, string>) {
   await kit.nav.reLaunch('/pages/index/index');
-  await kit.nav.navigateTo(`/pages/payment/index?${new URLSearchParams(query)}`);
+  await kit.nav.navigateTo(pageUrl('pages/payment/index', query));
   const page = useCheckout();
   await page.open(top().options);
   return page;

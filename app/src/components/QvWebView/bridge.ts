@@ -1,4 +1,4 @@
-import { kit, parsePageUrl, type WebviewDelivery } from '@/platform';
+import { kit, pageUrl, parsePageUrl, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
 import { PAGE_CONFIG } from '@/page-config';
 import { writeCalendarPickedDate } from '@/utils/h5-urls';
@@ -64,10 +64,13 @@ function requestPayment(message: HostedPageMessage) {
   const { orderId, orderNo, bizNo, productName, amount } = message;
   if (!filledText(orderId) || !filledText(orderNo)) return;
   if (filledText(bizNo)) injectBridgeEvent({ type: 'paymentAck', bizNo });
-  let query = `orderId=${encodeURIComponent(orderId)}&orderNo=${encodeURIComponent(orderNo)}`;
-  if (filledText(productName)) query += `&productName=${encodeURIComponent(productName)}`;
-  if (amount !== undefined && amount !== null) query += `&amount=${encodeURIComponent(String(amount))}`;
-  kit.nav.navigateTo(`/${PAYMENT_PAGE_ROUTE}?${query}`).catch(warnNav('打开支付页'));
+  const url = pageUrl(PAYMENT_PAGE_ROUTE, {
+    orderId,
+    orderNo,
+    productName: filledText(productName) ? productName : undefined,
+    amount: amount === undefined || amount === null ? undefined : String(amount),
+  });
+  kit.nav.navigateTo(url).catch(warnNav('打开支付页'));
 }
 
 function navigateTo(message: HostedPageMessage) {

@@ -1,6 +1,6 @@
 /** The payment page's state and steps: the order it shows, and paying it by SDK or cashier page. */
 import { reactive } from 'vue';
-import { kit, type PageQuery } from '@/platform';
+import { kit, pageUrl, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder } from '@/net/shop';
 import { useAuthStore } from '@/stores/auth';
 import { usePaymentStore } from '@/stores/payment';
@@ -21,16 +21,6 @@ export function requireLogin(auth = useAuthStore()): boolean {
   if (auth.isLoggedIn) return true;
   auth.requestLoginPopup();
   return false;
-}
-
-/** A query value decoded once more; a text that is not valid percent-encoding stays as it is. */
-export function decodeQueryText(value: string | undefined): string {
-  if (!value) return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
 }
 
 const toastText = (title: string) => kit.ui.showToast?.({ title, icon: 'none' });
@@ -101,7 +91,8 @@ export function useCheckout() {
       await kit.nav.switchTab(MINE_TAB_URL).catch(() => undefined);
       return;
     }
-    state.productName = decodeQueryText(query.productName) || '会员服务';
+    // The kit hands the query decoded: the name is shown as it comes.
+    state.productName = query.productName || '会员服务';
     state.amountText = query.amount || '0.00';
     if (query.orderId && query.orderNo) {
       state.orderId = query.orderId;
@@ -129,7 +120,7 @@ export function useCheckout() {
       toastText(result.message || '拉起支付宝失败');
       return;
     }
-    await kit.nav.redirectTo(`/${PAYMENT_RESULT_ROUTE}?orderNo=${state.orderNo}&status=success`);
+    await kit.nav.redirectTo(pageUrl(PAYMENT_RESULT_ROUTE, { orderNo: state.orderNo, status: 'success' }));
   }
 
   async function payByCashier() {

@@ -7,7 +7,7 @@ import { installKit, type Kit } from '../kit';
 import type { Logger } from '../log';
 import { PageStack } from '../navigation';
 import { pageOverlaysPlugin } from '../overlays';
-import type { RouteTable } from '../routes';
+import { parseQuery, type RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
@@ -45,12 +45,9 @@ const windowClock: Clock = {
   clearInterval: (id) => window.clearInterval(id),
 };
 
+/** The query of the link that opened the app, decoded by the same rule as a page's. */
 function entryOptions(path: string): EnterOptions {
-  const query: Record<string, string> = {};
-  new URLSearchParams(location.search).forEach((v, k) => {
-    query[k] = v;
-  });
-  return { path, query };
+  return { path, query: parseQuery(location.search) };
 }
 
 /** Where the emulated phone keeps the app's files, as its system services name them. */
