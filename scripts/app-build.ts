@@ -6,7 +6,7 @@ export const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const APP = join(ROOT, 'app');
 
 // Written by the build itself, so they never make the build stale.
-const GENERATED = new Set(['auto-imports.d.ts', 'components.d.ts']);
+const GENERATED = new Set(['components.d.ts']);
 
 /**
  * The builds of the app: "app" is what users get; "harness" is the same app with the development
