@@ -1,4 +1,5 @@
 import type { RouteConfig, RouteTable } from '@/platform';
+import type { NetworkTimeouts } from '@/platform/http';
 
 const placeholder = () => import('@/pages/common/PendingPage.vue');
 const memberPackage = () => import('@/pagesMember/package');
@@ -93,7 +94,10 @@ const toConfig =
     component: component ?? (pkg === 'member' ? fromMember(path) : placeholder),
   });
 
-/** Every page of the app, the tab pages, the global page style and the member package. */
+/** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
+export const NETWORK_TIMEOUTS: NetworkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+
+/** Every page of the app, the tab pages, the global page style, the member package and the time-outs. */
 export const PAGE_CONFIG: RouteTable = {
   appName: 'Quorvel',
   entry: 'pages/index/index',
@@ -102,6 +106,7 @@ export const PAGE_CONFIG: RouteTable = {
   tabs: [...TAB_PAGES],
   preload: { 'pages/mine/index': ['member'] },
   packages: { member: memberPackage },
+  networkTimeouts: NETWORK_TIMEOUTS,
 };
 
 /** The title a route carries in the table. */
@@ -109,5 +114,3 @@ export function routeTitle(route: string): string {
   return PAGE_CONFIG.routes.find((r) => r.path === route.replace(/^\/+/, ''))?.title ?? '';
 }
 
-/** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
-export const NETWORK_TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const;

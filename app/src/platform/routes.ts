@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { NetworkTimeouts } from './http';
 
 /** One page of the route table. */
 export interface RouteConfig {
@@ -23,6 +24,8 @@ export interface RouteTable {
   preload: Record<string, string[]>;
   /** Loaders of the sub-packages. */
   packages: Record<string, () => Promise<unknown>>;
+  /** The platform's network time-outs for calls that set none. */
+  networkTimeouts?: NetworkTimeouts;
 }
 
 export interface ParsedUrl {

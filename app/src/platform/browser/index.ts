@@ -12,6 +12,7 @@ import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
+import { withDefaultTimeouts } from '../http';
 import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
@@ -83,7 +84,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     ...(phone
       ? {
           brightness: createBrightness(),
-          http: { ...createBrowserHttp(), download: createBrowserDownload(files) },
+          http: withDefaultTimeouts({ ...createBrowserHttp(), download: createBrowserDownload(files) }, table.networkTimeouts),
           urlOpener: createSimulatedUrlOpener(),
           wechatLogin: createBrowserWechatLogin(),
         }
@@ -133,4 +134,25 @@ export async function startBrowserApp(
     kit.stack.setAppVisible(visible);
   });
   return app;
+}
+
+/**
+ * The app cannot start with these settings: the splash says so and names them, and the console
+ * carries the same lines, instead of an app that sends no token and drops every bridge message.
+ */
+export function showStartupError(messages: string[]): void {
+  for (const m of messages) console.error(`[Settings] ${m}`);
+  const splash = document.getElementById('qv-splash');
+  if (!splash) return;
+  splash.replaceChildren();
+  Object.assign(splash.style, { flexDirection: 'column', gap: '12px', padding: '24px', font: '15px/1.5 sans-serif', letterSpacing: '0' });
+  const title = document.createElement('strong');
+  title.textContent = 'Quorvel 无法启动：设置有误';
+  splash.append(title);
+  for (const m of messages) {
+    const line = document.createElement('code');
+    line.textContent = m;
+    line.style.wordBreak = 'break-all';
+    splash.append(line);
+  }
 }

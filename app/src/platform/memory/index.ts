@@ -20,6 +20,7 @@ import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
 import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
+import { withDefaultTimeouts } from '../http';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
 export { ManualClock, flush } from './clock';
@@ -272,7 +273,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     bitmap: shareStore.bitmap,
     share: shareStore.share,
     systemShare: shareStore.systemShare,
-    http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+    http: withDefaultTimeouts(
+      { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+      options.table?.networkTimeouts,
+    ),
     files: fileStore,
     installer,
     urlOpener,
