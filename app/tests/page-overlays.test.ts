@@ -31,8 +31,8 @@ const PopupPage = defineComponent({
 });
 
 /** Draws a component on the stack's top page, as the browser kit's page frame does. */
-function drawOnTop<T extends Component>(mem: MemoryKit, component: T, props: Record<string, unknown> = {}) {
-  return mount(component, { props, global: { provide: { [PAGE_INSTANCE as symbol]: mem.stack.top()! } } });
+function drawOnTop(mem: MemoryKit, component: Component, props: Record<string, unknown> = {}) {
+  return mount(component as ReturnType<typeof defineComponent>, { props, global: { provide: { [PAGE_INSTANCE as symbol]: mem.stack.top()! } } });
 }
 
 async function onPageA(mem: MemoryKit) {
