@@ -89,15 +89,8 @@ describe('payment page', () => {
     expect(top().route).toBe('pages/payment/index');
   });
 
-  it('keeps the query\'s amount when the id names another order', async () => {
-    order = { ...order, orderNo: 'QV9' };
-    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1', amount: '9.90' });
-    expect(page.state.amountText).toBe('9.90');
-    await page.pay();
-    expect(toastTexts()).toEqual(['支付渠道未配置，请稍后重试']);
-  });
-
   it('with an order number alone removes an older order id', async () => {
+    order = { ...order, ID: 5, orderNo: 'QV5' };
     mem().deviceStore.set(PAY_ORDER_ID_KEY, '77');
     mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: 'QV5', url: CASHIER }));
     const page = await openPaymentPage({ orderNo: 'QV5', productName: '100%会员' });
@@ -113,6 +106,7 @@ describe('payment page', () => {
         req.method === 'POST'
           ? ok({ order: { ID: 3, orderNo: 'QV3', actualAmount: 1990, status: 'pending' }, pay: { invokeMode: 'sdk', invokeToken: 'tok3' } })
           : ok({ list: [] }),
+      '/member/orders/3': () => ok({ ID: 3, orderNo: 'QV3', actualAmount: 1990, status: 'pending' }),
     });
     const page = await openPaymentPage({ productId: 'points_100' });
     expect(mem().requests.find((r) => r.method === 'POST')!.data).toEqual({ productId: 'points_100', scene: 'app' });
@@ -159,6 +153,90 @@ describe('payment page', () => {
     const page = await openPaymentPage({});
     await page.pay();
     expect(toastTexts()).toEqual(['缺少订单参数', '订单信息不完整']);
+  });
+});
+
+/** Waits for a call while the clock moves on, so that the request layer's retries run. */
+async function onClock<T>(call: Promise<T>): Promise<T> {
+  let done = false;
+  void call.finally(() => (done = true)).catch(() => undefined);
+  for (let i = 0; i < 100 && !done; i++) await mem().clock.advance(500);
+  return call;
+}
+
+describe('payment page: an order it cannot read as the user\'s own is never paid', () => {
+  it.each([
+    ['the server says it does not exist', { orderId: '2', orderNo: 'QV2' }, () => undefined, '订单不存在'],
+    ['the id names another order', { orderId: '1', orderNo: 'QV7' }, () => undefined, '订单不存在'],
+    ['the number is not among the user\'s orders', { orderNo: 'QV8' }, () => undefined, '订单不存在'],
+    ['the server fails', { orderId: '1', orderNo: 'QV1' }, () => serveShop({ '/member/orders/1': () => ({ status: 500, body: { code: 500, msg: '' } }) }), '服务器异常，请稍后重试'],
+    ['the network is down', { orderId: '1', orderNo: 'QV1' }, () => (mem().respondHttp = () => 'offline'), '订单读取失败，请稍后重试'],
+  ])('when %s: the failure shows, nothing is paid, and going back is offered', async (_, query, prepare, text) => {
+    prepare();
+    // A hosted page left a payload for the order: it must not be used.
+    mem().sharedStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: query.orderNo, mode: 'sdk', payload: 'p' }));
+    mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: query.orderNo, url: CASHIER }));
+    const page = await onClock(openPaymentPage(query));
+    expect(page.state.orderError).toBe(text);
+    await onClock(page.pay());
+    expect(mem().payments).toEqual([]);
+    expect(top().route).toBe('pages/payment/index');
+    expect(mem().deviceStore.has(PAY_ORDER_NO_KEY)).toBe(false);
+    page.leave();
+    await flush();
+    expect(top().route).toBe('pages/index/index');
+  });
+});
+
+describe('payment page: asks the server how the order stands before paying and on every show', () => {
+  it('opened for an order paid already, goes straight to the result page', async () => {
+    order = { ...order, status: 'fulfilled' };
+    await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    expect(top()).toMatchObject({ route: 'pages/payment/result', options: { orderNo: 'QV1', status: 'success' } });
+  });
+
+  it('after "paid but the answer was lost", a second tap opens no second payment but the result page', async () => {
+    mem().deviceStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: 'QV1', mode: 'sdk', payload: 'p' }));
+    mem().respondPayment = () => {
+      order = { ...order, status: 'fulfilled' };
+      return { code: 6004, errMsg: '支付结果未知，请稍后查询' };
+    };
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    await page.pay();
+    expect(toastTexts()).toEqual(['支付结果未知，请稍后查询']);
+    expect(top().route).toBe('pages/payment/index');
+    await page.pay();
+    expect(mem().payments).toHaveLength(1);
+    expect(top()).toMatchObject({ route: 'pages/payment/result', options: { orderNo: 'QV1', status: 'success' } });
+  });
+
+  it('back from the cashier page that took the money, shows the result instead of offering to pay', async () => {
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    await page.pay();
+    expect(top().route).toBe('pages/webview/index');
+    order = { ...order, status: 'fulfilled' };
+    await kit.nav.navigateBack();
+    await page.refresh();
+    expect(top()).toMatchObject({ route: 'pages/payment/result', options: { orderNo: 'QV1', status: 'success' } });
+    expect(kit.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/payment/result']);
+  });
+
+  it.each(['cancelled', 'refunding', 'refunded'])('a %s order says why it cannot be paid and is not paid', async (status) => {
+    order = { ...order, status };
+    mem().deviceStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: 'QV1', mode: 'sdk', payload: 'p' }));
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    expect(page.state.closedStatus).toBe(status);
+    await page.pay();
+    expect(mem().payments).toEqual([]);
+    expect(top().route).toBe('pages/payment/index');
+  });
+
+  it('an order closed while the page was covered shows why when it comes back', async () => {
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    expect(page.state.closedStatus).toBe('');
+    order = { ...order, status: 'cancelled' };
+    await page.refresh();
+    expect(page.state.closedStatus).toBe('cancelled');
   });
 });
 
