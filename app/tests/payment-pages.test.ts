@@ -165,13 +165,14 @@ async function onClock<T>(call: Promise<T>): Promise<T> {
 }
 
 describe('payment page: an order it cannot read as the user\'s own is never paid', () => {
-  it.each([
+  const UNREADABLE: Array<[string, Record<string, string>, () => void, string]> = [
     ['the server says it does not exist', { orderId: '2', orderNo: 'QV2' }, () => undefined, '订单不存在'],
     ['the id names another order', { orderId: '1', orderNo: 'QV7' }, () => undefined, '订单不存在'],
     ['the number is not among the user\'s orders', { orderNo: 'QV8' }, () => undefined, '订单不存在'],
     ['the server fails', { orderId: '1', orderNo: 'QV1' }, () => serveShop({ '/member/orders/1': () => ({ status: 500, body: { code: 500, msg: '' } }) }), '服务器异常，请稍后重试'],
-    ['the network is down', { orderId: '1', orderNo: 'QV1' }, () => (mem().respondHttp = () => 'offline'), '订单读取失败，请稍后重试'],
-  ])('when %s: the failure shows, nothing is paid, and going back is offered', async (_, query, prepare, text) => {
+    ['the network is down', { orderId: '1', orderNo: 'QV1' }, () => void (mem().respondHttp = () => 'offline'), '订单读取失败，请稍后重试'],
+  ];
+  it.each(UNREADABLE)('when %s: the failure shows, nothing is paid, and going back is offered', async (_, query, prepare, text) => {
     prepare();
     // A hosted page left a payload for the order: it must not be used.
     mem().sharedStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: query.orderNo, mode: 'sdk', payload: 'p' }));
