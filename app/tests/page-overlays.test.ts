@@ -2,24 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { Popup } from 'vant';
-import type { RouteTable } from '@/platform';
 import { flush, useMemoryKit, type MemoryKit } from '@/platform/memory';
 import { PAGE_INSTANCE } from '@/platform/page';
 import CaseFormModal from '@/components/CaseFormModal/index.vue';
 import LoginPopup from '@/components/LoginPopup/index.vue';
 import UpgradePopup from '@/components/UpgradePopup/index.vue';
 import { emptyUpgradeInfo } from '@/utils/app-update';
+import { SMALL_TABLE } from './support/small-table';
 
-const page = (path: string) => ({ path, title: path, package: 'main', component: async () => ({}) });
-const TABLE: RouteTable = {
-  appName: 'test',
-  entry: 'pages/index/index',
-  background: '#F8F8F8',
-  routes: ['pages/index/index', 'pages/mine/index', 'pages/a/index', 'pages/b/index'].map(page),
-  tabs: ['pages/index/index', 'pages/mine/index'],
-  preload: {},
-  packages: {},
-};
 
 /** A page with a popup of the widget library bound the usual way, drawn on the top page. */
 const PopupPage = defineComponent({
@@ -50,7 +40,7 @@ function unansweredModal(mem: MemoryKit) {
 
 describe('overlays belong to the page that opened them', () => {
   it('a popup of a page closes when another page covers it', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await onPageA(mem);
     const w = drawOnTop(mem, PopupPage);
     (w.vm as unknown as { open: boolean }).open = true;
@@ -66,7 +56,7 @@ describe('overlays belong to the page that opened them', () => {
     ['relaunches', (mem: MemoryKit) => mem.nav.reLaunch('/pages/b/index')],
     ['redirects', (mem: MemoryKit) => mem.nav.redirectTo('/pages/b/index')],
   ])('a kit dialog is answered as cancelled when its page leaves: the app %s', async (_name, leave) => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await onPageA(mem);
     const answer = unansweredModal(mem);
     await flush();
@@ -76,7 +66,7 @@ describe('overlays belong to the page that opened them', () => {
   });
 
   it('a kit action sheet is cancelled when the tab it opened on is left for another tab', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await mem.nav.reLaunch('/pages/index/index');
     mem.respondSheet = () => new Promise(() => undefined);
     let outcome: unknown = 'open';
@@ -88,7 +78,7 @@ describe('overlays belong to the page that opened them', () => {
   });
 
   it('going to the background closes nothing', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await onPageA(mem);
     const answer = unansweredModal(mem);
     mem.stack.setAppVisible(false);
@@ -100,7 +90,7 @@ describe('overlays belong to the page that opened them', () => {
 
 describe('the back key closes the topmost overlay first', () => {
   it('closes a kit dialog, then goes back', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await onPageA(mem);
     const answer = unansweredModal(mem);
     await flush();
@@ -112,7 +102,7 @@ describe('the back key closes the topmost overlay first', () => {
   });
 
   it('on a tab page closes the login popup instead of leaving the app', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await mem.nav.switchTab('/pages/mine/index');
     const Host = defineComponent({
       setup() {
@@ -129,7 +119,7 @@ describe('the back key closes the topmost overlay first', () => {
   });
 
   it('closes the last one opened: the birth time picker, then the form it was opened from', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await onPageA(mem);
     mem.respondHttp = () => ({ status: 200, body: { code: '0', message: 'ok', data: [] } });
     const Host = defineComponent({
@@ -155,7 +145,7 @@ describe('the back key closes the topmost overlay first', () => {
   });
 
   it('leaves an overlay that refuses to close, and the page with it', async () => {
-    const mem = useMemoryKit({ table: TABLE, systemInfo: { platform: 'android' } });
+    const mem = useMemoryKit({ table: SMALL_TABLE, systemInfo: { platform: 'android' } });
     await onPageA(mem);
     const w = drawOnTop(mem, UpgradePopup, { visible: true, upgradeInfo: { ...emptyUpgradeInfo(), hasUpdate: true, isForce: true } });
     expect(await mem.nav.pressBackKey()).toBe('blocked');
@@ -164,7 +154,7 @@ describe('the back key closes the topmost overlay first', () => {
   });
 
   it('lets the page\'s own back press come first', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await onPageA(mem);
     mem.stack.top()!.hooks.backPress.push(() => true);
     const answer = unansweredModal(mem);
