@@ -6,7 +6,14 @@ import { PAGE_CONFIG } from '@/page-config';
 import { SERVER_ORIGIN } from '@/config';
 import { useAuthStore } from '@/stores/auth';
 import { decodeWebviewSrc } from '@/utils/h5-urls';
-import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PENDING_PAYMENT_KEY } from '@/utils/payment-handover';
+import {
+  PAY_CASHIER_ORDER_KEY,
+  PAY_CASHIER_URL_KEY,
+  PAY_INVOKE_PARAMS_KEY,
+  PAY_ORDER_ID_KEY,
+  PAY_ORDER_NO_KEY,
+  PENDING_PAYMENT_KEY,
+} from '@/utils/payment-handover';
 import { useCheckout } from '@/pages/payment/checkout';
 import { usePaymentResult } from '@/pages/payment/result-status';
 
@@ -16,6 +23,11 @@ const CASHIER = `${SERVER_ORIGIN}/appcore/#/pages/cashier/index?orderNo=QV1&tick
 const toastTexts = () => mem().toasts.map((t) => (typeof t === 'string' ? t : t.title));
 const top = () => kit.nav.getCurrentPages().at(-1)!;
 const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api/, '');
+/** A cashier address left in storage as the purchase pages leave it, and the order it was left for (if told). */
+function storeCashier(url: string, orderNo?: string) {
+  mem().deviceStore.set(PAY_CASHIER_URL_KEY, url);
+  if (orderNo) mem().deviceStore.set(PAY_CASHIER_ORDER_KEY, orderNo);
+}
 
 /** A member service with one order, QV1 (id 1), whose status the test may change. */
 let order: Record<string, unknown>;
@@ -63,16 +75,19 @@ describe('payment page', () => {
     expect(kit.nav.getCurrentPages()).toHaveLength(2);
   });
 
+  const STORED = `${SERVER_ORIGIN}/appcore/#/pages/cashier/index?orderNo=QV1&ticket=stored`;
   it.each([
-    ['the cashier stored for this order', () => mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: 'QV1', url: CASHIER }))],
-    ['the order\'s own cashier page, when the stored one is another order\'s', () => mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: 'QV0', url: `${SERVER_ORIGIN}/old` }))],
-  ])('without a matching payload opens %s', async (_, prepare) => {
+    ['the cashier stored for this order', () => storeCashier(STORED, 'QV1'), STORED],
+    ['the order\'s own cashier page, when the stored one is another order\'s', () => storeCashier(`${SERVER_ORIGIN}/old`, 'QV0'), CASHIER],
+    ['the order\'s own cashier page, when a page stored one without saying for which order', () => storeCashier(`${SERVER_ORIGIN}/old`), CASHIER],
+    ['the order\'s own cashier page, when the one stored for it is on another host', () => storeCashier('https://evil.example/pay', 'QV1'), CASHIER],
+  ])('without a matching payload opens %s', async (_, prepare, opened) => {
     prepare();
     mem().deviceStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: 'QV0', mode: 'sdk', payload: 'other' }));
     const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
     await page.pay();
     expect(top().route).toBe('pages/webview/index');
-    expect(decodeWebviewSrc(top().options.url)).toBe(CASHIER);
+    expect(decodeWebviewSrc(top().options.url)).toBe(opened);
     expect(top().options.title).toBe('收银台');
     expect(mem().payments).toEqual([]);
     expect(mem().deviceStore.has(PENDING_PAYMENT_KEY)).toBe(false);
@@ -92,12 +107,22 @@ describe('payment page', () => {
   it('with an order number alone removes an older order id', async () => {
     order = { ...order, ID: 5, orderNo: 'QV5' };
     mem().deviceStore.set(PAY_ORDER_ID_KEY, '77');
-    mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: 'QV5', url: CASHIER }));
+    storeCashier(CASHIER, 'QV5');
     const page = await openPaymentPage({ orderNo: 'QV5', productName: '100%会员' });
     expect(page.state).toMatchObject({ productName: '100%会员', amountText: '0.00', orderId: '' });
     await page.pay();
     expect(mem().deviceStore.get(PAY_ORDER_NO_KEY)).toBe('QV5');
     expect(mem().deviceStore.has(PAY_ORDER_ID_KEY)).toBe(false);
+  });
+
+  it('keeps a created order\'s cashier page in the plain form the other pages write, tied to its order', async () => {
+    serveShop({
+      '/member/orders': (req) =>
+        req.method === 'POST' ? ok({ order: { ID: 4, orderNo: 'QV4', actualAmount: 990, status: 'pending' }, pay: { cashierUrl: CASHIER } }) : ok({ list: [] }),
+    });
+    await openPaymentPage({ productId: 'points_100' });
+    expect(mem().deviceStore.get(PAY_CASHIER_URL_KEY)).toBe(CASHIER);
+    expect(mem().deviceStore.get(PAY_CASHIER_ORDER_KEY)).toBe('QV4');
   });
 
   it('creates the order of a product id and shows its amount without trailing zeros', async () => {
@@ -176,7 +201,7 @@ describe('payment page: an order it cannot read as the user\'s own is never paid
     prepare();
     // A hosted page left a payload for the order: it must not be used.
     mem().sharedStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: query.orderNo, mode: 'sdk', payload: 'p' }));
-    mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: query.orderNo, url: CASHIER }));
+    storeCashier(CASHIER, query.orderNo);
     const page = await onClock(openPaymentPage(query));
     expect(page.state.orderError).toBe(text);
     await onClock(page.pay());

@@ -8,12 +8,22 @@ import { CASHIER_ORIGINS } from '@/config';
 
 export const PENDING_PAYMENT_KEY = 'payment:pendingOrder';
 export const PAY_INVOKE_PARAMS_KEY = 'pay_invoke_params';
+/** The cashier page's address, as plain text, as every writer stores it. */
 export const PAY_CASHIER_URL_KEY = 'pay_cashier_url';
+/** The order number the address under pay_cashier_url was stored for: the app's own tie between them. */
+export const PAY_CASHIER_ORDER_KEY = 'pay_cashier_order_no';
 export const PAY_ORDER_NO_KEY = 'pay_order_no';
 export const PAY_ORDER_ID_KEY = 'pay_order_id';
 
 /** Keys that belong to one account's payments; they go when the session changes. */
-export const PAYMENT_ACCOUNT_KEYS = [PENDING_PAYMENT_KEY, PAY_INVOKE_PARAMS_KEY, PAY_CASHIER_URL_KEY, PAY_ORDER_NO_KEY, PAY_ORDER_ID_KEY];
+export const PAYMENT_ACCOUNT_KEYS = [
+  PENDING_PAYMENT_KEY,
+  PAY_INVOKE_PARAMS_KEY,
+  PAY_CASHIER_URL_KEY,
+  PAY_CASHIER_ORDER_KEY,
+  PAY_ORDER_NO_KEY,
+  PAY_ORDER_ID_KEY,
+];
 
 export interface PendingPayment {
   orderNo: string;
@@ -113,16 +123,21 @@ export function writeInvokeParams(order: { order_no: string; invoke_mode?: strin
   write(PAY_INVOKE_PARAMS_KEY, JSON.stringify(record));
 }
 
-/** The cashier page is kept with its order number, so it is never opened for another order. */
+/**
+ * Stores an order's cashier page: the plain address under pay_cashier_url, as every page stores
+ * it, and beside it the order number it belongs to, so that it is never opened for another order.
+ */
 export function writeCashierUrl(orderNo: string, url: string): void {
   if (!url || !orderNo) return;
-  write(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo, url }));
+  write(PAY_CASHIER_URL_KEY, url);
+  write(PAY_CASHIER_ORDER_KEY, orderNo);
 }
 
+/** The stored cashier page when it was stored for this order; "" otherwise (also when a page stored it without its order). */
 export function readCashierUrl(orderNo: string): string {
-  const record = parsed(read(PAY_CASHIER_URL_KEY));
-  if (!isRecord(record) || !orderNo || record.orderNo !== orderNo || typeof record.url !== 'string') return '';
-  return record.url;
+  const url = read(PAY_CASHIER_URL_KEY);
+  if (!orderNo || typeof url !== 'string' || read(PAY_CASHIER_ORDER_KEY) !== orderNo) return '';
+  return url;
 }
 
 /** Only the maker's own host (or a configured cashier host) may show a cashier page in the app. */

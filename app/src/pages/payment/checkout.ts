@@ -174,10 +174,17 @@ export function useCheckout() {
     await kit.nav.redirectTo(pageUrl(PAYMENT_RESULT_ROUTE, { orderNo: state.orderNo, status: 'success' }));
   }
 
+  /** The cashier stored for this very order when its host is allowed, else the order's own. */
+  function cashierUrl(): string {
+    const stored = payment.getCashierUrl(state.orderNo);
+    if (stored && isTrustedCashierUrl(stored)) return stored;
+    if (stored) kit.log.warn('[payment] 收银台地址不在许可的主机上，已拒绝');
+    return isTrustedCashierUrl(state.orderCashierUrl) ? state.orderCashierUrl : '';
+  }
+
   async function payByCashier() {
-    const url = payment.getCashierUrl(state.orderNo) || state.orderCashierUrl;
-    if (!url || !isTrustedCashierUrl(url)) {
-      if (url) kit.log.warn('[payment] 收银台地址不在许可的主机上，已拒绝');
+    const url = cashierUrl();
+    if (!url) {
       toastText(NO_CHANNEL_TEXT);
       return;
     }
