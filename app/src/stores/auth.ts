@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
-import { logoutRequest } from '@/net/member';
+import { getMemberProfile, logoutRequest } from '@/net/member';
+import { hasPaymentState } from '@/utils/payment-handover';
 import { useMemberStore } from './member';
 import { usePaymentStore } from './payment';
 import { useUserStore } from './user';
@@ -41,8 +42,15 @@ function storedToken(): string {
 function resetUserData() {
   quietly(() => useUserStore().clearProfile());
   quietly(() => useMemberStore().resetMembership());
-  // One account's pending payment and hand-over must never be followed up under another.
-  quietly(() => usePaymentStore().forgetAccount());
+}
+
+/**
+ * A payment of the last account is kept through an expiry and a new login of the same account;
+ * the first profile answer of the new session tells which account it is, so ask for it at once
+ * when there is a payment to keep or forget.
+ */
+function identifyAccountForPayments() {
+  if (hasPaymentState()) getMemberProfile().catch(() => undefined);
 }
 
 export const useAuthStore = defineStore('auth', {
@@ -71,6 +79,7 @@ export const useAuthStore = defineStore('auth', {
       quietly(() => kit.storage?.set(ACCESS_TOKEN_KEY, token));
       quietly(() => kit.browserStorage?.setItem(ACCESS_TOKEN_KEY, token));
       if (channel) quietly(() => kit.storage?.set(LOGIN_CHANNEL_KEY, channel));
+      identifyAccountForPayments();
     },
     /** Ends the login; the channel stays stored. The membership goes too, so no other account's level shows. */
     clearToken() {
@@ -98,6 +107,7 @@ export const useAuthStore = defineStore('auth', {
     endSessionExpiredModal() {
       this.sessionExpiredModalPending = false;
     },
+    /** The user logs out: the session ends here and the account's payment state goes with it. */
     async logout() {
       try {
         await logoutRequest();
@@ -105,6 +115,7 @@ export const useAuthStore = defineStore('auth', {
         /* the login ends on this device whatever the server says */
       }
       this.clearToken();
+      quietly(() => usePaymentStore().forgetAccount());
     },
   },
 });

@@ -1,11 +1,14 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
 import { queryOrderPaid } from '@/net/shop';
+import { onAccountIdentified } from '@/net/account';
 import {
   clearPaymentHandover,
   readCashierUrl,
+  readPaymentAccount,
   readPendingPayment,
   writeCashierUrl,
+  writePaymentAccount,
   writePendingPayment,
   type PendingPayment,
 } from '@/utils/payment-handover';
@@ -111,11 +114,22 @@ export const usePaymentStore = defineStore('payment', {
       this.payStatus = 'idle';
       this.isPaymentInProgress = false;
     },
-    /** The session changed: nothing of the last account's payments may follow the next one. */
+    /**
+     * The user logged out, or another account logged in: nothing of this account's payments may
+     * follow the next one. (An expired session keeps them: the same account logs in again.)
+     */
     forgetAccount() {
       this.resetPayment();
       this.pendingOrder = undefined;
       clearPaymentHandover();
     },
+    /** The session's account is known: the payment state of another account goes, this one's stays. */
+    claimAccount(userId: string) {
+      const owner = readPaymentAccount();
+      if (owner && owner !== userId) this.forgetAccount();
+      writePaymentAccount(userId);
+    },
   },
 });
+
+onAccountIdentified((userId) => usePaymentStore().claimAccount(userId));

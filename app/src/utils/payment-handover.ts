@@ -14,8 +14,10 @@ export const PAY_CASHIER_URL_KEY = 'pay_cashier_url';
 export const PAY_CASHIER_ORDER_KEY = 'pay_cashier_order_no';
 export const PAY_ORDER_NO_KEY = 'pay_order_no';
 export const PAY_ORDER_ID_KEY = 'pay_order_id';
+/** The user id of the account the payment state on this device belongs to. */
+export const PAYMENT_ACCOUNT_KEY = 'payment:account';
 
-/** Keys that belong to one account's payments; they go when the session changes. */
+/** Keys that belong to one account's payments: they go at an explicit logout and when another account logs in. */
 export const PAYMENT_ACCOUNT_KEYS = [
   PENDING_PAYMENT_KEY,
   PAY_INVOKE_PARAMS_KEY,
@@ -23,6 +25,7 @@ export const PAYMENT_ACCOUNT_KEYS = [
   PAY_CASHIER_ORDER_KEY,
   PAY_ORDER_NO_KEY,
   PAY_ORDER_ID_KEY,
+  PAYMENT_ACCOUNT_KEY,
 ];
 
 export interface PendingPayment {
@@ -162,6 +165,21 @@ export function rememberPaidOrder(orderNo: string, orderId?: string): void {
 export function readPaidOrderNo(): string {
   const value = read(PAY_ORDER_NO_KEY);
   return typeof value === 'string' ? value : '';
+}
+
+/** The account the stored payment state belongs to; "" when none was named yet. */
+export function readPaymentAccount(): string {
+  const value = read(PAYMENT_ACCOUNT_KEY);
+  return typeof value === 'string' ? value : '';
+}
+
+export function writePaymentAccount(userId: string): void {
+  write(PAYMENT_ACCOUNT_KEY, userId);
+}
+
+/** Whether anything of a payment is kept on this device. */
+export function hasPaymentState(): boolean {
+  return PAYMENT_ACCOUNT_KEYS.some((key) => key !== PAYMENT_ACCOUNT_KEY && read(key) !== undefined && read(key) !== '');
 }
 
 /** Forgets every payment of the account on this device. */
