@@ -22,7 +22,11 @@ const PopupPage = defineComponent({
 
 /** Draws a component on the stack's top page, as the browser kit's page frame does. */
 function drawOnTop(mem: MemoryKit, component: Component, props: Record<string, unknown> = {}) {
-  return mount(component as ReturnType<typeof defineComponent>, { props, global: { provide: { [PAGE_INSTANCE as symbol]: mem.stack.top()! } } });
+  return mount(component as ReturnType<typeof defineComponent>, {
+    props,
+    // The widget library's popups stay in the component, where the test finds them.
+    global: { provide: { [PAGE_INSTANCE as symbol]: mem.stack.top()! }, stubs: { teleport: true } },
+  });
 }
 
 async function onPageA(mem: MemoryKit) {

@@ -13,7 +13,7 @@ import {
   PAY_ORDER_ID_KEY,
   PAY_ORDER_NO_KEY,
   PENDING_PAYMENT_KEY,
-} from '@/utils/payment-handover';
+} from '@/utils/payment/keys';
 import { useCheckout } from '@/pages/payment/checkout';
 import { usePaymentResult } from '@/pages/payment/result-status';
 

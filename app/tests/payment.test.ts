@@ -4,8 +4,7 @@ import type { HttpRequest } from '@/platform/http';
 import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
 import { getMemberProfile } from '@/net/member';
 import { handleAuthExpired, useAuthStore } from '@/stores/auth';
-import { usePaymentStore } from '@/stores/payment';
-import { usePayLauncher } from '@/utils/pay-launcher';
+import { usePayLauncher, usePaymentStore } from '@/stores/payment';
 import {
   PAYMENT_ACCOUNT_KEY,
   PAY_CASHIER_ORDER_KEY,
@@ -14,8 +13,8 @@ import {
   PAY_ORDER_ID_KEY,
   PAY_ORDER_NO_KEY,
   PENDING_PAYMENT_KEY,
-  isTrustedCashierUrl,
-} from '@/utils/payment-handover';
+} from '@/utils/payment/keys';
+import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { SERVER_ORIGIN } from '@/config';
 
 const mem = () => kit as MemoryKit;

@@ -108,10 +108,9 @@ export const pageOverlaysPlugin = {
       // Runs inside the component's setup context, so the composable finds its page and its end.
       created(this: ComponentPublicInstance) {
         if (this.$options.name !== LIBRARY_POPUP || !inject(PAGE_INSTANCE, undefined)) return;
-        const popup = this;
         trackOverlay(
-          () => (popup.$props as { show?: boolean }).show === true,
-          () => popup.$emit('update:show', false),
+          () => (this.$props as { show?: boolean }).show === true,
+          () => this.$emit('update:show', false),
         );
       },
     });

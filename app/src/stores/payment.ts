@@ -1,9 +1,11 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
+import { getMemberProfile } from '@/net/member';
+import { onAccountIdentified, onSessionChange } from '@/net/session';
 import { queryOrderPaid } from '@/net/shop';
-import { onAccountIdentified } from '@/net/account';
 import {
   clearPaymentHandover,
+  hasPaymentState,
   readCashierUrl,
   readPaymentAccount,
   readPendingPayment,
@@ -11,7 +13,9 @@ import {
   writePaymentAccount,
   writePendingPayment,
   type PendingPayment,
-} from '@/utils/payment-handover';
+} from '@/utils/payment/handover';
+import { errorMessage } from '@/utils/errors';
+import { createPayLauncher, PayMethod } from '@/utils/payment/launcher';
 
 export type RecoverAction = 'none' | 'paid' | 'timeout' | 'paying';
 
@@ -29,12 +33,6 @@ export type PayStatus = 'idle' | 'paying' | 'success' | 'failed';
 export const PENDING_MAX_AGE_MS = 86400000;
 /** An unpaid order older than this is given up. */
 export const PENDING_PAY_WINDOW_MS = 600000;
-
-/** The error's message; the request layer's network failure record carries none. */
-const errorText = (err: unknown): string => {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-};
 
 export const usePaymentStore = defineStore('payment', {
   state: () => ({
@@ -68,7 +66,7 @@ export const usePaymentStore = defineStore('payment', {
       try {
         answer = await queryOrderPaid(orderNo);
       } catch (err) {
-        return { action: 'paying', orderNo, createdAt, message: errorText(err) || '支付状态查询失败，请稍后重试' };
+        return { action: 'paying', orderNo, createdAt, message: errorMessage(err, '支付状态查询失败，请稍后重试') };
       }
       const { data } = answer;
       if (data.paid || data.status === 'success' || data.status === 'paid') {
@@ -132,4 +130,28 @@ export const usePaymentStore = defineStore('payment', {
   },
 });
 
+// One account's payments are never followed up under another, and never outlive a logout; an
+// expired session and a new login of the same account keep them. A login does not say whose it is:
+// the first profile answer of the session does, asked for at once when there is a payment at stake.
+onSessionChange((change) => {
+  if (change === 'logout') usePaymentStore().forgetAccount();
+  else if (change === 'login' && hasPaymentState()) getMemberProfile().catch(() => undefined);
+});
 onAccountIdentified((userId) => usePaymentStore().claimAccount(userId));
+
+/** Starts payments in the phone's SDKs; every payment it hands over is recorded as pending first. */
+export function usePayLauncher() {
+  const store = usePaymentStore();
+  const { isCurrentPlatformIOS, allowedChannels, startPay } = createPayLauncher((orderNo, channel) => store.setPendingOrder(orderNo, channel));
+  return {
+    isCurrentPlatformIOS,
+    allowedChannels,
+    get currentChannel() {
+      return store.payMethod;
+    },
+    startPay,
+    queryResult: (orderNo: string) => store.queryPayResult(orderNo),
+    clearPending: () => store.clearPending(),
+    PayMethod,
+  };
+}

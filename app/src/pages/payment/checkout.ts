@@ -1,21 +1,20 @@
 /** The payment page's state and steps: the order it shows, and paying it by SDK or cashier page. */
 import { reactive } from 'vue';
-import { kit, pageUrl, type PageQuery } from '@/platform';
+import { kit, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder, queryOrderPaid } from '@/net/shop';
 import { useAuthStore } from '@/stores/auth';
-import { usePaymentStore } from '@/stores/payment';
+import { usePayLauncher, usePaymentStore } from '@/stores/payment';
+import { errorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
-import { isTrustedCashierUrl, readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment-handover';
-import { usePayLauncher } from '@/utils/pay-launcher';
-import { goBack } from '@/utils/navigation';
+import { goBack, MINE_TAB_URL, routeUrl } from '@/utils/navigation';
 import { isClosedStatus, isPaidStatus } from '@/utils/order-status';
+import { isTrustedCashierUrl } from '@/utils/payment/cashier';
+import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
 import { isTechnical } from '@/utils/toast-guard';
 import { fenToYuanFixed, fenToYuanText } from '@/utils/value-texts';
 
 export type PayMethodChoice = 'wechat' | 'alipay';
 
-export const PAYMENT_RESULT_ROUTE = 'pages/payment/result';
-export const MINE_TAB_URL = '/pages/mine/index';
 export const CASHIER_TITLE = '收银台';
 const NO_CHANNEL_TEXT = '支付渠道未配置，请稍后重试';
 const UNREADABLE_TEXT = '订单读取失败，请稍后重试';
@@ -40,12 +39,6 @@ export function requireLogin(auth = useAuthStore()): boolean {
 }
 
 const toastText = (title: string) => kit.ui.showToast?.({ title, icon: 'none' });
-
-/** The error's message; the request layer's network failure record carries none. */
-function messageOf(err: unknown): string {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 /** What the payment SDK said when it did not succeed. */
 function sdkErrMsg(err: unknown): string {
@@ -91,7 +84,7 @@ export function useCheckout() {
       const { data } = await queryOrderPaid(state.orderNo);
       return data.status === 'unknown' ? { kind: 'unreadable', text: NOT_FOUND_TEXT } : verdict(data.status);
     } catch (err) {
-      const text = messageOf(err);
+      const text = errorMessage(err);
       kit.log.warn('[payment] 订单读取失败', text);
       return { kind: 'unreadable', text: text && !isTechnical(text) ? text : UNREADABLE_TEXT };
     }
@@ -102,7 +95,7 @@ export function useCheckout() {
     state.orderError = check.kind === 'unreadable' ? check.text : '';
     state.closedStatus = check.kind === 'closed' ? check.status : '';
     if (check.kind === 'paid') {
-      await kit.nav.redirectTo(pageUrl(PAYMENT_RESULT_ROUTE, { orderNo: state.orderNo, status: 'success' })).catch(() => undefined);
+      await kit.nav.redirectTo(routeUrl('pages/payment/result', { orderNo: state.orderNo, status: 'success' })).catch(() => undefined);
     }
     return check.kind === 'payable';
   }
@@ -129,7 +122,7 @@ export function useCheckout() {
         data.invoke_mode === 'sdk' && data.invoke_token ? { mode: data.invoke_mode, payload: String(data.invoke_token) } : undefined;
       if (data.cashier_url) payment.setCashierUrl(data.cashier_url, data.order_no);
     } catch (err) {
-      toastText(messageOf(err) || '创建订单失败');
+      toastText(errorMessage(err, '创建订单失败'));
     } finally {
       state.busy = false;
     }
@@ -171,7 +164,7 @@ export function useCheckout() {
       toastText(result.message || '拉起支付宝失败');
       return;
     }
-    await kit.nav.redirectTo(pageUrl(PAYMENT_RESULT_ROUTE, { orderNo: state.orderNo, status: 'success' }));
+    await kit.nav.redirectTo(routeUrl('pages/payment/result', { orderNo: state.orderNo, status: 'success' }));
   }
 
   /** The cashier stored for this very order when its host is allowed, else the order's own. */
@@ -206,7 +199,7 @@ export function useCheckout() {
       if (payload?.payload) await payBySdk(payload.payload);
       else await payByCashier();
     } catch (err) {
-      toastText(messageOf(err) || '发起支付失败');
+      toastText(errorMessage(err, '发起支付失败'));
     } finally {
       state.busy = false;
     }

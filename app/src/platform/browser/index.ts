@@ -80,6 +80,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     files,
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
+    overlayHost: 'body',
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone
       ? {
