@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { kit, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder, queryOrderPaid } from '@/net/shop';
-import { useAuthStore } from '@/stores/auth';
+import { leaveForLogin, requireLogin } from '@/stores/login-requests';
 import { usePayLauncher, usePaymentStore } from '@/stores/payment';
 import { errorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
-import { goBack, MINE_TAB_URL, routeUrl } from '@/utils/navigation';
+import { goBack, routeUrl } from '@/utils/navigation';
 import { isClosedStatus, isPaidStatus } from '@/utils/order-status';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
@@ -31,12 +31,6 @@ export type OrderCheck =
 const verdict = (status: string): OrderCheck =>
   isPaidStatus(status) ? { kind: 'paid' } : isClosedStatus(status) ? { kind: 'closed', status } : { kind: 'payable' };
 
-/** True when logged in; otherwise the login is asked for and the caller sends the user to the mine tab. */
-export function requireLogin(auth = useAuthStore()): boolean {
-  if (auth.isLoggedIn) return true;
-  auth.requestLoginPopup();
-  return false;
-}
 
 const toastText = (title: string) => kit.ui.showToast?.({ title, icon: 'none' });
 
@@ -130,11 +124,7 @@ export function useCheckout() {
 
   /** Opening the page: the order from the query, as the server has it, or one created from a product id. */
   async function open(query: PageQuery): Promise<void> {
-    if (!requireLogin()) {
-      toastText('请先登录');
-      await kit.nav.switchTab(MINE_TAB_URL).catch(() => undefined);
-      return;
-    }
+    if (!requireLogin()) return leaveForLogin();
     // The kit hands the query decoded: the name is shown as it comes.
     state.productName = query.productName || '会员服务';
     state.amountText = query.amount || '0.00';
