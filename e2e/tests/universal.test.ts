@@ -75,6 +75,13 @@ test('the date-selection form refuses bad entries, computes and draws every resu
   await expect(field(page, 'hour')).toBeVisible();
   await field(page, 'hour').locator('input').fill('辰时');
 
+  // The back key closes the open wheel first and leaves the page where it is.
+  await field(page, 'start_date').locator('button').click();
+  await expect(page.locator('.van-popup:visible .van-picker-column').first()).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('.van-popup:visible')).toHaveCount(0);
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/universal/index');
+
   await fillZeri(page);
   await expect(field(page, 'birth_year').locator('.dynamic-form__error')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/w18/location-sheet-done.png' });
@@ -149,7 +156,7 @@ test('a session that ended during the compute brings one "登录已过期" dialo
 
   await dialog(page).getByRole('button', { name: '重新登录' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
-  await expect(topPage(page).locator('[data-test="login-panel"]')).toBeVisible();
+  await expect(page.locator('[data-test="login-panel"]')).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
 });
 
