@@ -18,6 +18,7 @@ declare module 'vue' {
     CaseFormModal: typeof import('./components/CaseFormModal/index.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
+    ImagePicker: typeof import('./components/ImagePicker/index.vue')['default']
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
     NewUserGuide: typeof import('./components/NewUserGuide/index.vue')['default']
@@ -35,9 +36,12 @@ declare module 'vue' {
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
+    VanImagePreview: typeof import('vant/es')['ImagePreview']
+    VanLoading: typeof import('vant/es')['Loading']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSwitch: typeof import('vant/es')['Switch']
+    VanTimePicker: typeof import('vant/es')['TimePicker']
   }
 }

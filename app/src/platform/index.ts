@@ -22,3 +22,7 @@ export type { KeyboardFacility } from './keyboard';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
 export type { ElementRect, LayoutQuery } from './layout';
+export type { ChooseImageOptions, ChooseImageResult, ChosenImage, ImageChooser, ImageSizeType, ImageSourceType } from './image-chooser';
+export { isChooseCancel } from './image-chooser';
+export type { FileInfo, FileInfoFacility } from './file-info';
+export type { ImagePreviewFacility, PreviewImageOptions } from './image-preview';

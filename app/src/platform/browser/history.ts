@@ -1,5 +1,6 @@
 import type { PageStack } from '../navigation';
 import { parsePageUrl } from '../routes';
+import { closePreviewByBackKey } from './overlays';
 
 /**
  * Mirrors the top page in the address's fragment (so a reload or a deep link opens it) and turns
@@ -37,6 +38,7 @@ export function bindBrowserHistory(stack: PageStack) {
       history.replaceState({ qv: 'top' }, '', address());
       if (!backKeyPending) return;
       backKeyPending = false;
+      if (closePreviewByBackKey()) return;
       void stack.pressBackKey().then((outcome) => {
         if (outcome === 'exit') history.go(-2);
       });

@@ -11,6 +11,9 @@ import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
+import { createBrowserFileInfo } from './file-info';
+import { createBrowserImageChooser } from './image-chooser';
+import { createBrowserImagePreview } from './image-preview';
 import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
@@ -79,6 +82,10 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     layout: createBrowserLayout(),
     webviews: createWebviews(),
     files,
+    // A browser picks and shows pictures too, so these stay in every mode.
+    fileInfo: createBrowserFileInfo(files),
+    imageChooser: createBrowserImageChooser(files),
+    imagePreview: createBrowserImagePreview(),
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
     // A phone has its HTTP client; a plain browser only its fetch.

@@ -13,11 +13,31 @@ interface PendingSheet {
   reject(err: { errMsg: string }): void;
 }
 
-/** Dialogs and sheets waiting for the user, drawn by KitOverlays. One of each shows at a time, in order. */
+export interface OpenPreview {
+  urls: string[];
+  start: number;
+}
+
+/**
+ * Dialogs and sheets waiting for the user, drawn by KitOverlays. One of each shows at a time, in
+ * order; the image preview covers them all while it is open.
+ */
 export const overlays = reactive({
   modals: [] as PendingModal[],
   sheets: [] as PendingSheet[],
+  preview: undefined as OpenPreview | undefined,
 });
+
+export function closePreview() {
+  overlays.preview = undefined;
+}
+
+/** The back key closes the image preview before it reaches the page; true when it did. */
+export function closePreviewByBackKey(): boolean {
+  if (!overlays.preview) return false;
+  closePreview();
+  return true;
+}
 
 export function openModal(options: ModalOptions): Promise<ModalAnswer> {
   return new Promise((resolve) => {

@@ -15,6 +15,9 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryFileInfo } from './file-info';
+import { createMemoryImageChooser, type MemoryImageChooser } from './image-chooser';
+import { createMemoryImagePreview } from './image-preview';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
@@ -26,6 +29,7 @@ export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
+export type { ChooserResponder, MemoryImageChooser, PickedImage } from './image-chooser';
 
 export interface LogEntry {
   level: LogLevel;
@@ -89,6 +93,10 @@ export interface MemoryKit extends Kit {
   logged(level: LogLevel, startsWith: string): boolean;
   /** The app's files by path: "_doc/..." and picked files. */
   fileStore: MemoryFiles;
+  /** The image chooser: what the user picks (cancels by default), its calls, and reported file sizes. */
+  chooser: MemoryImageChooser;
+  /** Image previews opened, with the index each one opened at. */
+  previews: Array<{ urls: string[]; start: number }>;
   /** The package manager's answer on install permission; throws when set to 'fail'. */
   installAllowed: boolean | undefined | 'fail';
   /** Packages handed to the installer, and what it answers: resolve, or reject with the message. */
@@ -220,6 +228,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   };
   const network = createMemoryNetwork();
   const fileStore = new MemoryFiles('/data/quorvel/');
+  const chooser = createMemoryImageChooser(fileStore);
+  const preview = createMemoryImagePreview();
   const installer: PackageInstaller = {
     packageName: 'com.quorvel.app',
     canRequestPackageInstalls() {
@@ -263,6 +273,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     systemShare: shareStore.systemShare,
     http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
     files: fileStore,
+    fileInfo: createMemoryFileInfo(fileStore, chooser.sizes),
+    imageChooser: chooser.facility,
+    imagePreview: preview.facility,
     installer,
     urlOpener,
     fetch: createMemoryFetch(network, clock),
@@ -310,6 +323,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
     fileStore,
+    chooser,
+    previews: preview.opened,
     installAllowed: true,
     installs: [],
     respondInstall: () => 'ok',
