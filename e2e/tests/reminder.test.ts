@@ -154,3 +154,40 @@ test('the picker refuses a GIF, shows a failed upload with ↻ and uploads it on
   await expect(topPage(page).locator('[data-test="image-item-success"]')).toBeVisible();
   await expect(field(page, 'reminder-image-count')).toHaveText('1/1');
 });
+
+test('the kit\'s chooser shrinks a large photo in its own format and keeps its name and extension', async ({ page }) => {
+  await openApp(page);
+  // A noisy 3000 x 2000 photo at full quality, made by the browser itself.
+  const photo = Buffer.from(
+    await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 3000;
+      canvas.height = 2000;
+      const ctx = canvas.getContext('2d')!;
+      const pixels = ctx.createImageData(3000, 2000);
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : (i * 2654435761) >>> 24;
+      ctx.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 1));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    }),
+    'base64',
+  );
+  const chooser = page.waitForEvent('filechooser');
+  const result = page.evaluate(() =>
+    (window as any).__qvKit.imageChooser.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album'] }).then(async (r: any) => {
+      const file = await (window as any).__qvKit.files.resolve(r.tempFilePaths[0]).then((e: any) => e.file());
+      const img = await createImageBitmap(await (await fetch(r.tempFilePaths[0])).blob());
+      return { path: r.tempFilePaths[0], chosen: r.tempFiles[0], kept: file.size, width: img.width, height: img.height };
+    }),
+  );
+  await (await chooser).setFiles({ name: '假期 照片.JPG', mimeType: 'image/jpeg', buffer: photo });
+  const { path, chosen, kept, width, height } = await result;
+  expect(path).toMatch(/^blob:.+#%E5%81%87%E6%9C%9F%20%E7%85%A7%E7%89%87\.JPG$/);
+  expect(chosen).toMatchObject({ path, name: '假期 照片.JPG', type: 'image/jpeg' });
+  expect(chosen.size).toBe(kept);
+  expect(chosen.size).toBeLessThan(photo.length);
+  expect([width, height]).toEqual([1920, 1280]);
+});
