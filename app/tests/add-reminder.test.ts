@@ -1,13 +1,17 @@
-import { describe, expect, it } from 'vitest';
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import type { MemoryKit } from '@/platform/memory';
 import AddReminderPage from '@/pages/calendar/add-reminder.vue';
+import RepeatSetting from '@/pages/calendar/RepeatSetting.vue';
 import { dateLabel, newReminderId, nextFullHour, timePassed } from '@/pages/calendar/reminder-form';
 import { REMINDERS_KEY, useCalendarStore, type CalendarReminder } from '@/stores/calendar';
 import { dateKeyOf } from '@/utils/h5-urls';
 import { openShell, phone, settle } from './support/shell-page';
 
 const mem = () => kit as MemoryKit;
+// Teleported sheets of an earlier test must not answer this test's taps.
+enableAutoUnmount(afterEach);
 const local = (h: number, m: number, day = 5) => new Date(2026, 2, day, h, m);
 const lastToast = () => mem().toasts.at(-1);
 const storedReminders = () => JSON.parse(String(mem().deviceStore.get(REMINDERS_KEY))) as CalendarReminder[];
@@ -64,6 +68,24 @@ async function open(query: Record<string, string>) {
 }
 
 const body = (test: string) => document.body.querySelector<HTMLElement>(`[data-test="${test}"]`)!;
+
+describe('RepeatSetting', () => {
+  it('confirm emits the choice and then closes; the mask only closes', async () => {
+    const w = mount(RepeatSetting, { props: { visible: true, repeat: 'daily', skipHolidays: false } });
+    await settle();
+    expect(document.body.querySelector('[data-test="repeat-daily"]')!.getAttribute('aria-checked')).toBe('true');
+    body('repeat-yearly').click();
+    body('repeat-confirm').click();
+    expect(w.emitted()).toMatchObject({ confirm: [['yearly', false]], 'update:visible': [[false]] });
+
+    w.unmount();
+    const other = mount(RepeatSetting, { props: { visible: true } });
+    await settle();
+    document.body.querySelectorAll<HTMLElement>('.van-overlay').forEach((o) => o.click());
+    expect(other.emitted('update:visible')).toEqual([[false]]);
+    expect(other.emitted('confirm')).toBeUndefined();
+  });
+});
 
 describe('add-reminder page', () => {
   it('opened at 23:40 for today shows the date, 00:00 and the passed warning; on another day no warning', async () => {
