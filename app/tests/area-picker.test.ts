@@ -59,6 +59,14 @@ describe('AreaPicker', () => {
     expect(wheel(w).props('modelValue')).toEqual(['110000', '110100', '110102']);
   });
 
+  it('shows siblings that share a bare name by their official names in the wheel', async () => {
+    const w = await openPicker({ defaultValue: { provinceId: '650000', cityId: '653200', districtId: '653221' } });
+    const districts = (wheel(w).props('columns') as Array<Array<{ text: string; value: string }>>)[2]!;
+    expect(districts.slice(0, 3).map((o) => o.text)).toEqual(['和田市', '和田县', '墨玉']);
+    await w.find('[data-test="area-done"]').trigger('click');
+    expect(confirmed(w)).toMatchObject({ districtId: '653221', fullName: '新疆维吾尔自治区和田地区和田县' });
+  });
+
   it('searches the long names and picks a result', async () => {
     const w = await openPicker();
     await w.find('[data-test="area-search"]').setValue('海淀');

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import {
-  areaTable, buildSearchEntries, buildSelection, getCityOptions, getDistrictOptions, lookupLatitude, lookupLongitude, searchAreas,
+  areaTable, buildSearchEntries, buildSelection, getCityOptions, getDistrictOptions, lookupLatitude, lookupLongitude, provinceOptions,
+  searchAreas,
 } from '@/components/AreaPicker/areas';
-import { formatCityName, formatDistrictName, formatProvinceName } from '@/components/AreaPicker/naming';
+import { formatCityName, formatDistrictName, formatProvinceName, wheelLabels } from '@/components/AreaPicker/naming';
 import type { AreaNode } from '@/components/AreaPicker/types';
+import { splitName } from '../scripts/area-names';
 
 const cities = areaTable.flatMap((p) => p.children!);
 const districts = cities.flatMap((c) => c.children ?? []);
@@ -148,6 +150,48 @@ describe('long names', () => {
     [formatDistrictName, '天镇', '天镇'], [formatDistrictName, '沙市', '沙市'], [formatDistrictName, '东城', '东城区'], [formatDistrictName, '', ''],
   ])('a name known without its record follows the level rule: %o(%s) = %s', (format, name, long) => {
     expect(format(name)).toBe(long);
+  });
+});
+
+describe('bare names', () => {
+  it.each<[string, 1 | 2 | 3, string, string]>([
+    ['内蒙古自治区', 1, '内蒙古', '自治区'], ['西藏自治区', 1, '西藏', '自治区'], ['新疆维吾尔自治区', 1, '新疆', '维吾尔自治区'],
+    ['广西壮族自治区', 1, '广西', '壮族自治区'], ['巴音郭楞蒙古自治州', 2, '巴音郭楞', '蒙古自治州'],
+    ['海西蒙古族藏族自治州', 2, '海西', '蒙古族藏族自治州'], ['延边朝鲜族自治州', 2, '延边', '朝鲜族自治州'],
+    ['积石山保安族东乡族撒拉族自治县', 3, '积石山', '保安族东乡族撒拉族自治县'], ['和布克赛尔蒙古自治县', 3, '和布克赛尔', '蒙古自治县'],
+    ['龙胜各族自治县', 3, '龙胜', '各族自治县'], ['东乡族自治县', 3, '东乡', '族自治县'], ['鄂温克族自治旗', 3, '鄂温克', '族自治旗'],
+    ['鄂伦春自治旗', 3, '鄂伦春', '自治旗'], ['石家庄市', 2, '石家庄', '市'], ['神农架林区', 2, '神农架林区', ''],
+    ['赵县', 3, '赵县', ''], ['井陉矿区', 3, '井陉矿区', ''], ['土默特左旗', 3, '土默特左旗', ''], ['正定县', 3, '正定', '县'],
+  ])('%s splits into its bare name and suffix', (full, level, name, suffix) => {
+    expect(splitName(full, level)).toEqual([name, suffix]);
+  });
+
+  it('stores 内蒙古 whole and shows it so in the province column', () => {
+    expect(byId('150000')).toMatchObject({ name: '内蒙古', suffix: '自治区' });
+    expect(provinceOptions().find((o) => o.value === '150000')!.label).toBe('内蒙古');
+    expect(buildSelection({ provinceId: '150000', cityId: '', districtId: '' }).provinceName).toBe('内蒙古自治区');
+  });
+
+  it('keeps a place name of two characters or more before every minority name', () => {
+    const autonomous = [...areaTable, ...cities, ...districts].filter((n) => n.suffix.includes('自治'));
+    expect(autonomous.length).toBeGreaterThan(120);
+    expect(autonomous.filter((n) => [...n.name].length < 2)).toEqual([]);
+  });
+});
+
+describe('wheel labels', () => {
+  const labels = (options: { value: string; label: string }[], ids: string[]) => ids.map((id) => options.find((o) => o.value === id)!.label);
+
+  it('shows siblings that share a bare name by their official names, and the others bare', () => {
+    expect(labels(getDistrictOptions('620000', '622900'), ['622901', '622921', '622924'])).toEqual(['临夏市', '临夏县', '广河']);
+    expect(labels(getDistrictOptions('650000', '653200'), ['653201', '653221', '653222'])).toEqual(['和田市', '和田县', '墨玉']);
+    expect(labels(getDistrictOptions('650000', '654000'), ['654002', '654021', '654003'])).toEqual(['伊宁市', '伊宁县', '奎屯']);
+    expect(labels(getCityOptions('710000'), ['710100', '710600', '712400', '710700', '713000'])).toEqual(['台北', '新竹市', '新竹县', '嘉义市', '嘉义县']);
+  });
+
+  it('leaves names that no sibling shares as stored', () => {
+    expect(wheelLabels([{ name: '临夏', suffix: '市' }, { name: '临夏', suffix: '县' }, { name: '广河', suffix: '县' }])).toEqual(['临夏市', '临夏县', '广河']);
+    expect(wheelLabels([{ name: '朝阳', suffix: '区' }, { name: '东城', suffix: '区' }])).toEqual(['朝阳', '东城']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { AREA_ROWS, type AreaRow } from './area-data';
-import { formatAreaFullName, formatCityName, formatDistrictName, formatProvinceName } from './naming';
+import { formatAreaFullName, formatCityName, formatDistrictName, formatProvinceName, wheelLabels } from './naming';
 import type { AreaIds, AreaNode, AreaOption, AreaSearchEntry, AreaSelection } from './types';
 
 const toNode = ([area_id, name, suffix, lng, lat, children]: AreaRow): AreaNode =>
@@ -18,16 +18,20 @@ export function findArea({ provinceId, cityId, districtId }: AreaIds) {
   return { province, city, district };
 }
 
-const toOption = (n: AreaNode): AreaOption => ({ value: n.area_id, label: n.name, lng: n.lng, lat: n.lat });
+/** One wheel column; siblings that share a stored name show their official names to be told apart. */
+function toOptions(list: readonly AreaNode[]): AreaOption[] {
+  const labels = wheelLabels(list);
+  return list.map((n, i) => ({ value: n.area_id, label: labels[i]!, lng: n.lng, lat: n.lat }));
+}
 
-export const provinceOptions = (): AreaOption[] => areaTable.map(toOption);
+export const provinceOptions = (): AreaOption[] => toOptions(areaTable);
 
 export function getCityOptions(provinceId: string): AreaOption[] {
-  return (findIn(areaTable, provinceId)?.children ?? []).map(toOption);
+  return toOptions(findIn(areaTable, provinceId)?.children ?? []);
 }
 
 export function getDistrictOptions(provinceId: string, cityId: string): AreaOption[] {
-  return (findIn(findIn(areaTable, provinceId)?.children, cityId)?.children ?? []).map(toOption);
+  return toOptions(findIn(findIn(areaTable, provinceId)?.children, cityId)?.children ?? []);
 }
 
 /** The most specific record found: the district, else the city, else the province. */

@@ -30,3 +30,13 @@ export function formatDistrictName(name: string, suffix?: string): string {
 export function formatAreaFullName(provinceName: string, cityName: string, districtName: string): string {
   return [provinceName, cityName, districtName].filter(Boolean).join('');
 }
+
+/**
+ * What a wheel column shows for each of a list of siblings: the stored name, except where two
+ * siblings share it (临夏市 and 临夏县, 新竹市 and 新竹县), which show their official names instead.
+ */
+export function wheelLabels(siblings: ReadonlyArray<{ name: string; suffix: string }>): string[] {
+  const seen = new Map<string, number>();
+  for (const { name } of siblings) seen.set(name, (seen.get(name) ?? 0) + 1);
+  return siblings.map(({ name, suffix }) => (seen.get(name)! > 1 ? name + suffix : name));
+}
