@@ -6,7 +6,7 @@ import AddReminderPage from '@/pages/calendar/add-reminder.vue';
 import RepeatSetting from '@/pages/calendar/RepeatSetting.vue';
 import { dateLabel, newReminderId, nextFullHour, timePassed } from '@/pages/calendar/reminder-form';
 import { REMINDERS_KEY, useCalendarStore, type CalendarReminder } from '@/stores/calendar';
-import { dateKeyOf } from '@/utils/h5-urls';
+import { dateKeyOf } from '@/utils/date-time';
 import { openShell, phone, settle } from './support/shell-page';
 
 const mem = () => kit as MemoryKit;

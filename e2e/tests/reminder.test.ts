@@ -6,7 +6,7 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const hosted = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
 const field = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`);
 const storedReminders = (page: Page) =>
-  page.evaluate(() => JSON.parse((window as any).__qvKit.storage.get('qv_reminders') || '[]') as Array<Record<string, unknown>>);
+  page.evaluate(() => JSON.parse(String(window.__qvKit.storage.get('qv_reminders') || '[]')) as Array<Record<string, unknown>>);
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 
 // A 16 x 16 PNG: red and white stripes.
@@ -176,13 +176,14 @@ test('the kit\'s chooser shrinks a large photo in its own format and keeps its n
     'base64',
   );
   const chooser = page.waitForEvent('filechooser');
-  const result = page.evaluate(() =>
-    (window as any).__qvKit.imageChooser.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album'] }).then(async (r: any) => {
-      const file = await (window as any).__qvKit.files.resolve(r.tempFilePaths[0]).then((e: any) => e.file());
-      const img = await createImageBitmap(await (await fetch(r.tempFilePaths[0])).blob());
-      return { path: r.tempFilePaths[0], chosen: r.tempFiles[0], kept: file.size, width: img.width, height: img.height };
-    }),
-  );
+  const result = page.evaluate(async () => {
+    const kit = window.__qvKit;
+    const r = await kit.imageChooser.chooseImage({ count: 1, sizeType: ['compressed'], sourceType: ['album'] });
+    const path = r.tempFilePaths[0]!;
+    const file = await (await kit.files.resolve(path)).file();
+    const img = await createImageBitmap(await (await fetch(path)).blob());
+    return { path, chosen: r.tempFiles[0]!, kept: file.size, width: img.width, height: img.height };
+  });
   await (await chooser).setFiles({ name: '假期 照片.JPG', mimeType: 'image/jpeg', buffer: photo });
   const { path, chosen, kept, width, height } = await result;
   expect(path).toMatch(/^blob:.+#%E5%81%87%E6%9C%9F%20%E7%85%A7%E7%89%87\.JPG$/);

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import { kit, onUnload, type PageQuery, type TimerId } from '@/platform';
 import { REPEAT_OPTIONS, useCalendarStore, type CalendarReminder, type RepeatValue } from '@/stores/calendar';
-import { dateKeyOf } from '@/utils/h5-urls';
+import { dateKeyOf } from '@/utils/date-time';
 import { goBack } from '@/utils/navigation';
 
 export const MAX_CONTENT_LENGTH = 500;
