@@ -5,7 +5,8 @@ import type { MemoryKit } from '@/platform/memory';
 import AddReminderPage from '@/pages/calendar/add-reminder.vue';
 import RepeatSetting from '@/pages/calendar/RepeatSetting.vue';
 import { dateLabel, newReminderId, nextFullHour, timePassed } from '@/pages/calendar/reminder-form';
-import { REMINDERS_KEY, useCalendarStore, type CalendarReminder } from '@/stores/calendar';
+import { useCalendarStore, type CalendarReminder } from '@/stores/calendar';
+import { REMINDERS_KEY } from '@/utils/storage';
 import { dateKeyOf } from '@/utils/date-time';
 import { openShell, phone, settle } from './support/shell-page';
 

@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import { useMemoryKit, type MemoryKit } from '@/platform/memory';
+import { DEFAULT_REMINDER_TAGS, useCalendarStore, type CalendarReminder } from '@/stores/calendar';
 import {
   CUSTOM_TAGS_KEY,
-  DEFAULT_REMINDER_TAGS,
+  CUSTOM_TAGS_UNREADABLE_KEY,
   NOTES_KEY,
+  NOTES_UNREADABLE_KEY,
   REMINDERS_KEY,
-  unreadableKeyOf,
-  useCalendarStore,
-  type CalendarReminder,
-} from '@/stores/calendar';
+  REMINDERS_UNREADABLE_KEY,
+} from '@/utils/storage';
 
 const mem = () => kit as MemoryKit;
+const unreadableKeyOf = (key: string) =>
+  ({ [NOTES_KEY]: NOTES_UNREADABLE_KEY, [REMINDERS_KEY]: REMINDERS_UNREADABLE_KEY, [CUSTOM_TAGS_KEY]: CUSTOM_TAGS_UNREADABLE_KEY })[key]!;
 const stored = (key: string) => JSON.parse(String(mem().deviceStore.get(key)));
 
 function reminder(id: string, extra: Partial<CalendarReminder> = {}): CalendarReminder {

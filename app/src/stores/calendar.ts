@@ -1,6 +1,17 @@
 import { defineStore } from 'pinia';
 import { computed, ref } from 'vue';
 import { kit } from '@/platform';
+import { isRecord } from '@/utils/records';
+import {
+  CUSTOM_TAGS_KEY,
+  CUSTOM_TAGS_UNREADABLE_KEY,
+  deviceStorage,
+  NOTES_KEY,
+  NOTES_UNREADABLE_KEY,
+  parseStored,
+  REMINDERS_KEY,
+  REMINDERS_UNREADABLE_KEY,
+} from '@/utils/storage';
 
 export type RepeatValue = 'none' | 'daily' | 'weekly' | 'monthly' | 'yearly';
 
@@ -44,30 +55,32 @@ export interface CalendarNote {
   [field: string]: unknown;
 }
 
-export const NOTES_KEY = 'qv_notes';
-export const REMINDERS_KEY = 'qv_reminders';
-export const CUSTOM_TAGS_KEY = 'qv_custom_tags';
-/** Where a stored value that could not be read is kept before its list is written again. */
-export const unreadableKeyOf = (key: string) => `${key}_unreadable`;
+type CalendarKey = typeof NOTES_KEY | typeof REMINDERS_KEY | typeof CUSTOM_TAGS_KEY;
 
-const WRITE_FAILED: Record<string, string> = {
+const UNREADABLE_KEY = {
+  [NOTES_KEY]: NOTES_UNREADABLE_KEY,
+  [REMINDERS_KEY]: REMINDERS_UNREADABLE_KEY,
+  [CUSTOM_TAGS_KEY]: CUSTOM_TAGS_UNREADABLE_KEY,
+} as const;
+
+const WRITE_FAILED: Record<CalendarKey, string> = {
   [NOTES_KEY]: '同步记事数据失败:',
   [REMINDERS_KEY]: '同步提醒数据失败:',
   [CUSTOM_TAGS_KEY]: '同步标签数据失败:',
 };
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const idOf = (v: unknown) => (isRecord(v) ? v.id : undefined);
 const dateOf = (v: unknown) => (isRecord(v) ? v.date : undefined);
-
-class UnreadableValue extends Error {}
+const nothingStored = (raw: unknown) => raw === undefined || raw === null || raw === '';
 
 /** The stored list under a key; undefined when nothing is stored. Throws for a value that is no list. */
-function readList(key: string): unknown[] | undefined {
-  const raw = kit.storage!.get(key);
-  if (raw === '' || raw === null || raw === undefined) return undefined;
-  const value: unknown = typeof raw === 'string' ? JSON.parse(raw) : raw;
-  if (!Array.isArray(value)) throw new UnreadableValue(`${key} is not a list`);
+function readList(key: CalendarKey): unknown[] | undefined {
+  let failure: { err: unknown } | undefined;
+  const raw = deviceStorage.get(key, (err) => (failure = { err }));
+  if (failure) throw failure.err;
+  if (nothingStored(raw)) return undefined;
+  const value = parseStored(raw);
+  if (!Array.isArray(value)) throw new Error(`${key} holds no list`);
   return value;
 }
 
@@ -81,9 +94,9 @@ export const useCalendarStore = defineStore('calendar', () => {
   const reminders = ref<CalendarReminder[]>([]);
   const tags = ref<string[]>([...DEFAULT_REMINDER_TAGS]);
   /** Keys whose stored value could not be restored and has not yet been set aside. */
-  const unread = new Set<string>();
+  const unread = new Set<CalendarKey>();
 
-  function restore(key: string, apply: (list: unknown[]) => void) {
+  function restore(key: CalendarKey, apply: (list: unknown[]) => void) {
     try {
       const list = readList(key);
       if (list) apply(list);
@@ -106,22 +119,22 @@ export const useCalendarStore = defineStore('calendar', () => {
   }
 
   /** Writes one whole list; false when it is not kept on the device (the change stays in memory). */
-  function write(key: string, list: unknown[]): boolean {
-    const storage = kit.storage;
-    if (!storage) return true;
-    try {
-      if (unread.has(key)) {
-        // Read again rather than kept since the start: what is set aside is exactly what the write replaces.
-        const raw = storage.get(key);
-        if (raw !== '' && raw !== null && raw !== undefined) storage.set(unreadableKeyOf(key), raw);
-        unread.delete(key);
-      }
-      storage.set(key, JSON.stringify(list));
-      return true;
-    } catch (err) {
-      kit.log.error(WRITE_FAILED[key], err);
-      return false;
+  function write(key: CalendarKey, list: unknown[]): boolean {
+    // Without the kit's storage the calendar lives in memory only, as designed for such a device.
+    if (!kit.storage) return true;
+    const failed = (err: unknown) => kit.log.error(WRITE_FAILED[key], err);
+    if (unread.has(key)) {
+      // Read again rather than kept since the start: what is set aside is exactly what the write replaces.
+      let unreadable = false;
+      const raw = deviceStorage.get(key, (err) => {
+        unreadable = true;
+        failed(err);
+      });
+      if (unreadable) return false;
+      if (!nothingStored(raw) && !deviceStorage.set(UNREADABLE_KEY[key], raw, failed)) return false;
+      unread.delete(key);
     }
+    return deviceStorage.set(key, JSON.stringify(list), failed);
   }
 
   /** Inserts a record, or replaces the one with its id in place; the store sets the times. */
