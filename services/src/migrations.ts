@@ -126,4 +126,7 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX cases_user ON cases(user_id);`,
+  `ALTER TABLE users ADD COLUMN developed_users INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE users ADD COLUMN ai_used INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE users ADD COLUMN ai_used_day TEXT NOT NULL DEFAULT '';`,
 ];

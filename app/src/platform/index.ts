@@ -21,7 +21,7 @@ export type {
 export type { KeyboardFacility } from './keyboard';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
-export type { ElementRect, LayoutQuery } from './layout';
+export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';
 export type { ChooseImageOptions, ChooseImageResult, ChosenImage, ImageChooser, ImageSizeType, ImageSourceType } from './image-chooser';
 export { isChooseCancel } from './image-chooser';
 export type { FileInfo, FileInfoFacility } from './file-info';
