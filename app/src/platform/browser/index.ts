@@ -25,6 +25,7 @@ import { createBrowserWechatLogin } from './wechat';
 import { createBrowserLayout } from './layout';
 import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
+import { createInlineFrames } from './inline-frames';
 import { createBrowserClipboard, createBrowserPayment } from './payment';
 
 export interface BrowserKit extends Kit {
@@ -80,7 +81,8 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
     layout: createBrowserLayout(),
-    webviews: createWebviews(),
+    webviews: createWebviews(phone),
+    inlineFrames: createInlineFrames(),
     files,
     // A browser picks and shows pictures too, so these stay in every mode.
     fileInfo: createBrowserFileInfo(files),

@@ -18,6 +18,7 @@ import { createMemoryShare } from './share';
 import { createMemoryFileInfo } from './file-info';
 import { createMemoryImageChooser, type MemoryImageChooser } from './image-chooser';
 import { createMemoryImagePreview } from './image-preview';
+import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
@@ -27,6 +28,7 @@ import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } fro
 
 export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
+export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 export type { ChooserResponder, MemoryImageChooser, PickedImage } from './image-chooser';
@@ -78,6 +80,8 @@ export interface MemoryKit extends Kit {
   sysInfo: SystemInfo;
   /** Web views in memory: add child windows to pages, see hidden views. */
   webviewStore: MemoryWebviews;
+  /** Inline frames opened in the document, and messages from windows they do not own. */
+  inlineFrameStore: ReturnType<typeof createMemoryInlineFrames>;
   /** Raises (height > 0) or lowers (0) the on-screen keyboard. */
   setKeyboardHeight(height: number): void;
   /** How many listen to keyboard changes now. */
@@ -257,6 +261,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const sharedStorage = textStorage(sharedStore);
   const webviewStore = createMemoryWebviews(() => hostOrigins.server, sharedStorage);
+  const inlineFrameStore = createMemoryInlineFrames(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
 
@@ -270,6 +275,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     tabBar,
     permissionPrompts,
     webviews: webviewStore.facility,
+    inlineFrames: inlineFrameStore.facility,
     keyboard: keyboard.facility,
     bitmap: shareStore.bitmap,
     share: shareStore.share,
@@ -322,6 +328,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sharedStore,
     sysInfo,
     webviewStore,
+    inlineFrameStore,
     shareStore,
     setKeyboardHeight: keyboard.setHeight,
     keyboardListeners: () => keyboard.listeners.size,
