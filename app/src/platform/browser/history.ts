@@ -1,6 +1,5 @@
 import type { PageStack } from '../navigation';
-import { parsePageUrl } from '../routes';
-import { closePreviewByBackKey } from './overlays';
+import { pageUrl, parsePageUrl } from '../routes';
 
 /**
  * Mirrors the top page in the address's fragment (so a reload or a deep link opens it) and turns
@@ -12,10 +11,7 @@ export function bindBrowserHistory(stack: PageStack) {
   const hashOf = () => {
     const top = stack.top();
     if (!top) return '#/';
-    const query = Object.entries(top.query)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
-    return `#/${top.route}${query ? `?${query}` : ''}`;
+    return `#${pageUrl(top.route, top.query)}`;
   };
   const address = () => `${location.pathname}${location.search}${hashOf()}`;
   let onBaseEntry = false;
@@ -38,7 +34,6 @@ export function bindBrowserHistory(stack: PageStack) {
       history.replaceState({ qv: 'top' }, '', address());
       if (!backKeyPending) return;
       backKeyPending = false;
-      if (closePreviewByBackKey()) return;
       void stack.pressBackKey().then((outcome) => {
         if (outcome === 'exit') history.go(-2);
       });

@@ -1,5 +1,5 @@
 import { previewFailure, previewStart, type ImagePreviewFacility } from '../image-preview';
-import { overlays } from './overlays';
+import { openPreview } from './overlays';
 
 /** The full-screen preview, drawn by KitOverlays over every page. */
 export function createBrowserImagePreview(): ImagePreviewFacility {
@@ -7,7 +7,7 @@ export function createBrowserImagePreview(): ImagePreviewFacility {
     async previewImage(options) {
       const urls = (options?.urls ?? []).filter((u): u is string => typeof u === 'string' && u !== '');
       if (!urls.length) throw previewFailure('no image');
-      overlays.preview = { urls, start: previewStart({ urls, current: options.current }) };
+      openPreview(urls, previewStart({ urls, current: options.current }));
     },
   };
 }
