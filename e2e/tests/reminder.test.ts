@@ -57,6 +57,14 @@ test('a reminder with a picture is added from the calendar tab, survives a reloa
   await shot(page, 'reminder-repeat-sheet');
   await page.locator('[data-test="repeat-confirm"]').click();
   await expect(field(page, 'reminder-repeat')).toContainText('每周');
+  // The back key closes an open sheet and leaves the page and its choice as they were.
+  await field(page, 'reminder-repeat').click();
+  await expect(page.locator('[data-test="repeat-daily"]')).toBeVisible();
+  await page.locator('[data-test="repeat-daily"]').click();
+  await page.goBack();
+  await expect(page.locator('[data-test="repeat-daily"]')).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/calendar/add-reminder');
+  await expect(field(page, 'reminder-repeat')).toContainText('每周');
 
   // The picker: the kit asks camera or album, then the browser's file dialog picks.
   await topPage(page).locator('[data-test="image-add"]').click();
