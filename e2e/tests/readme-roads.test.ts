@@ -149,6 +149,15 @@ test.describe('the README\'s roads', () => {
     await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('Bridge');
   });
 
+  test('the module pages', async ({ page }) => {
+    await openApp(page);
+    for (const address of addresses(road('The module pages'))) {
+      await paste(page, address);
+      await expect(topPage(page)).toHaveAttribute('data-route', 'pages/universal/index');
+      expect(await page.evaluate(() => window.__qvKit.nav.getCurrentPages().at(-1)!.options.id)).toBe(new URL(address.replace('#/', '')).searchParams.get('id'));
+    }
+  });
+
   test('a session that expires', async ({ page, request }) => {
     await logIn(page);
     const [revoked] = await runCommands(request, road('A session that expires'));
