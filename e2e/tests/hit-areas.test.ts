@@ -15,7 +15,7 @@ test.describe('every control is at least 44x44 to a finger', () => {
     await openApp(page);
     await openMine(page);
     await topPage(page).locator('[data-test="user-box"]').click();
-    const card = topPage(page).locator('.login-popup__card');
+    const card = page.locator('.login-popup__card');
     await expect(card).toBeVisible();
     await shot(page, 'hit-login-popup');
     const small = await smallHitAreas('login popup (password)', card);

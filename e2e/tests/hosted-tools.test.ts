@@ -167,7 +167,7 @@ test('a guest on the BaZi page and on the case library logs in from the page', a
     await shot(page, `guest-${heading}`);
     await hosted(page).getByRole('button', { name: '登录', exact: true }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
-    await expect(topPage(page).locator('[data-test="login-panel"]')).toBeVisible();
-    await topPage(page).getByRole('button', { name: '关闭' }).click();
+    await expect(page.locator('[data-test="login-panel"]')).toBeVisible();
+    await page.locator('[data-test="login-panel"]').getByRole('button', { name: '关闭' }).click();
   }
 });

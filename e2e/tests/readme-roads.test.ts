@@ -58,7 +58,7 @@ async function runCommands(request: APIRequestContext, text: string): Promise<Ar
 /** Pastes an address into the bar of the open tab. */
 const paste = (page: Page, address: string) => page.goto(address);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
-const popup = (page: Page) => topPage(page).locator('[data-test="login-panel"]');
+const popup = (page: Page) => page.locator('[data-test="login-panel"]');
 
 /** The "Log in" road with the demo account it names. */
 async function logIn(page: Page) {
@@ -97,7 +97,7 @@ test.describe('the README\'s roads', () => {
     const guest = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await openApp(guest, '/#/pages/mine/index');
     await guest.locator('.qv-page:visible [data-test="user-box"]').click();
-    const panel = guest.locator('.qv-page:visible [data-test="login-panel"]');
+    const panel = guest.locator('[data-test="login-panel"]');
     await panel.getByRole('tab', { name: '验证码登录' }).click();
     await panel.getByPlaceholder('请输入手机号').fill(phone);
     await panel.getByRole('checkbox', { name: '我已阅读并同意' }).click();

@@ -261,15 +261,21 @@ test.describe('a web view that wandered off the hosted app', () => {
     expect(await ordersOf(request, attacker)).toEqual(['pending']);
   }
 
-  test('a foreign page moves the frame onto another account\'s hosted shop page', async ({ page, request }) => {
+  /** A user logged in on the open app, another account whose page they will be shown, and what the app does. */
+  async function userAndAttacker(page: Page, request: APIRequestContext) {
     const warnings = collectWarnings(page);
     await recordAppWrites(page);
     const user = await smsLoginToken(request);
     const attacker = await smsLoginToken(request);
-    // A page of another origin (the public site's development page) that sends its frame on.
-    const foreign = `${publicSite()}/__dev/elsewhere?to=${encodeURIComponent(attackerShop(attacker.token))}`;
     await openApp(page);
     await useToken(page, user.token);
+    return { warnings, user, attacker };
+  }
+
+  test('a foreign page moves the frame onto another account\'s hosted shop page', async ({ page, request }) => {
+    const { warnings, user, attacker } = await userAndAttacker(page, request);
+    // A page of another origin (the public site's development page) that sends its frame on.
+    const foreign = `${publicSite()}/__dev/elsewhere?to=${encodeURIComponent(attackerShop(attacker.token))}`;
     expect(await navigate(page, 'navigateTo', webviewPage(foreign, '限时优惠'))).toBe('ok');
     await tryEverything(page, warnings, request, attacker.token);
     expect(await ordersOf(request, user.token)).toEqual([]);
@@ -277,12 +283,7 @@ test.describe('a web view that wandered off the hosted app', () => {
   });
 
   test('the hosted page the app loaded moves itself onto another account\'s token', async ({ page, request }) => {
-    const warnings = collectWarnings(page);
-    await recordAppWrites(page);
-    const user = await smsLoginToken(request);
-    const attacker = await smsLoginToken(request);
-    await openApp(page);
-    await useToken(page, user.token);
+    const { warnings, user, attacker } = await userAndAttacker(page, request);
     expect(await navigate(page, 'navigateTo', webviewPage(`${baseUrl()}/appcore/#/pages/bridge/index?token=${encodeURIComponent(user.token)}`))).toBe('ok');
     await expect(bridge(page).locator('h1')).toHaveText('桥接测试');
     // A link within the hosted app (one a post could carry) to the other account's page.
@@ -298,12 +299,7 @@ test.describe('a web view that wandered off the hosted app', () => {
   });
 
   test('a deep link to the web-view page with another account\'s hosted page', async ({ page, request }) => {
-    const warnings = collectWarnings(page);
-    await recordAppWrites(page);
-    const user = await smsLoginToken(request);
-    const attacker = await smsLoginToken(request);
-    await openApp(page);
-    await useToken(page, user.token);
+    const { warnings, attacker } = await userAndAttacker(page, request);
     expect(await navigate(page, 'navigateTo', webviewPage(attackerShop(attacker.token)))).toBe('ok');
     await tryEverything(page, warnings, request, attacker.token);
   });
