@@ -2,8 +2,9 @@
 // (the app's fonts among them) follow and win.
 import 'vant/es/style/base.css';
 import { createPinia } from 'pinia';
-import { createBrowserKit, startBrowserApp } from '@/platform/browser';
+import { createBrowserKit, showStartupError, startBrowserApp } from '@/platform/browser';
 import { installKit } from '@/platform';
+import { settingErrors } from '@/platform/origins';
 import { pagesAtHand } from '@/platform/page-components';
 import { App } from '@/App';
 import { PAGE_CONFIG, TAB_ROUTES } from '@/page-config';
@@ -13,10 +14,14 @@ import HomePage from '@/pages/index/index.vue';
 import { installToastTextGuard } from '@/utils/toast-guard';
 import '@/static/app.css';
 
-pagesAtHand(PAGE_CONFIG, { [TAB_ROUTES.home]: HomePage });
-const kit = installKit(createBrowserKit(PAGE_CONFIG)) as ReturnType<typeof createBrowserKit>;
-// Before the root and before any page: no toast shows a technical English text.
-installToastTextGuard();
-// The hooks for tests and manual checks (and the request layer and stores they reach) load only
-// when the kit's dev hooks are on.
-void startBrowserApp(kit, App, [createPinia()], () => import('@/dev-hooks').then((m) => ({ __qvApp: m.devAppHooks() })));
+if (settingErrors.length) {
+  showStartupError(settingErrors);
+} else {
+  pagesAtHand(PAGE_CONFIG, { [TAB_ROUTES.home]: HomePage });
+  const kit = installKit(createBrowserKit(PAGE_CONFIG)) as ReturnType<typeof createBrowserKit>;
+  // Before the root and before any page: no toast shows a technical English text.
+  installToastTextGuard();
+  // The hooks for tests and manual checks (and the request layer and stores they reach) load only
+  // when the kit's dev hooks are on.
+  void startBrowserApp(kit, App, [createPinia()], () => import('@/dev-hooks').then((m) => ({ __qvApp: m.devAppHooks() })));
+}

@@ -13,11 +13,13 @@ export interface SessionOwner {
   expired(): void;
 }
 
-/** "login": a new token was set; "logout": the token is gone. */
-export type SessionChange = 'login' | 'logout';
+/**
+ * "login": a new token was set; "logout": the user logged out; "expired": the server ended the
+ * session (the same account may well log in again).
+ */
+export type SessionChange = 'login' | 'logout' | 'expired';
 
 let owner: SessionOwner | undefined;
-const listeners = new Set<(change: SessionChange) => void>();
 
 export function registerSessionOwner(next: SessionOwner): void {
   owner = next;
@@ -33,19 +35,52 @@ export function reportSessionExpired(): void {
   owner?.expired();
 }
 
-/** Calls `listener` at every session change until the returned function is called. */
-export function onSessionChange(listener: (change: SessionChange) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/**
+ * Listeners of one kind of news, each told in the order it came; one that fails does not stop the
+ * others. A listener that comes later (a store whose code loads after the first screen) is told
+ * first what it missed, in order, so it ends as if it had listened from the start.
+ */
+function channel<T>() {
+  const listeners = new Set<(news: T) => void>();
+  const told: T[] = [];
+  const hand = (listener: (news: T) => void, news: T) => {
+    try {
+      listener(news);
+    } catch {
+      /* a store that cannot reset must not stop the others */
+    }
+  };
+  return {
+    listen(listener: (news: T) => void): () => void {
+      for (const news of told) hand(listener, news);
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell(news: T): void {
+      // The same news again tells a late listener nothing more.
+      if (told[told.length - 1] !== news) told.push(news);
+      for (const listener of [...listeners]) hand(listener, news);
+    },
+  };
 }
 
-/** Tells every listener, in the order they came; one that fails does not stop the others. */
-export function announceSessionChange(change: SessionChange): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(change);
-    } catch {
-      /* a store that cannot reset must not stop the session change */
-    }
-  }
-}
+const sessionChanges = channel<SessionChange>();
+
+/** Calls `listener` at every session change (those before it first) until the returned function is called. */
+export const onSessionChange = sessionChanges.listen;
+
+/** Tells every listener of the session change. */
+export const announceSessionChange = sessionChanges.tell;
+
+// ---- whose session it is -------------------------------------------------------------------
+
+// A token says nothing of its owner; the member service's profile answer does (its user id).
+// What keeps an account's data on the device listens here to tell a new login of the same
+// account from another account's.
+const accounts = channel<string>();
+
+/** Calls `listener` with the user id each time a profile answer names the session's account. */
+export const onAccountIdentified = accounts.listen;
+
+/** A profile answer for the session still in place named its account. */
+export const announceAccount = accounts.tell;

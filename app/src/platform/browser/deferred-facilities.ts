@@ -1,12 +1,14 @@
 /**
  * The phone's facilities that the first screen does not use: the HTTP client, web views, payment
- * SDKs and clipboard, WeChat login, the system share, the installer and the store opener. Each
+ * SDKs and clipboard, WeChat login, the system share, the image chooser, the installer and the
+ * store opener. Each
  * stands here as a stub of the facility's shape, so whether the phone has it is known at once;
  * its code loads with its first call, or in idle time after the first paint (`loadDeferredFacilities`).
  */
 import { defineAsyncComponent, ref } from 'vue';
 import type { MemoryFiles } from '../files';
 import type { Http } from '../http';
+import type { ImageChooser } from '../image-chooser';
 import type { PackageInstaller, UrlOpener } from '../installer';
 import type { Clipboard, PaymentSdk } from '../payment';
 import type { SystemShareFacility } from '../share';
@@ -35,10 +37,13 @@ const wechatCode = loadOnce(() => import('./wechat'));
 const installerCode = loadOnce(() => import('./installer'));
 const shareCode = loadOnce(() => import('./system-share'));
 const webviewCode = loadOnce(() => import('./webviews'));
+const imageChooserCode = loadOnce(() => import('./image-chooser'));
 
 /** Loads every deferred facility's code (idle time after the first paint). */
 export function loadDeferredFacilities(): void {
-  for (const load of [httpCode, paymentCode, wechatCode, installerCode, shareCode, webviewCode]) load().catch(() => undefined);
+  for (const load of [httpCode, paymentCode, wechatCode, installerCode, shareCode, webviewCode, imageChooserCode]) {
+    load().catch(() => undefined);
+  }
 }
 
 export function deferredHttp(files: MemoryFiles): Required<Http> {
@@ -46,6 +51,10 @@ export function deferredHttp(files: MemoryFiles): Required<Http> {
     request: (req) => httpCode().then((m) => m.createBrowserHttp().request(req)),
     download: (req) => httpCode().then((m) => m.createBrowserDownload(files)(req)),
   };
+}
+
+export function deferredImageChooser(files: MemoryFiles): ImageChooser {
+  return { chooseImage: (options) => imageChooserCode().then((m) => m.createBrowserImageChooser(files).chooseImage(options)) };
 }
 
 export function deferredPayment(): PaymentSdk {

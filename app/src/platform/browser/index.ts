@@ -2,12 +2,12 @@ import { createApp, type App, type Plugin } from 'vue';
 import type { AppHooks, EnterOptions } from '../app-lifecycle';
 import { createCalendarFacility } from '../calendar';
 import type { Clock } from '../clock';
-import type { FetchCall } from '../http';
 import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
 import { PageStack } from '../navigation';
+import { pageOverlaysPlugin } from '../overlays';
 import { preloadPages } from '../page-components';
-import type { RouteTable } from '../routes';
+import { parseQuery, type RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { afterFirstPaint, firstPageDrawn, whenIdleAfterFirstPaint } from './first-paint';
@@ -17,6 +17,7 @@ import { createKeyboard } from './keyboard';
 import {
   deferredClipboard,
   deferredHttp,
+  deferredImageChooser,
   deferredInstaller,
   deferredPayment,
   deferredSystemShare,
@@ -25,12 +26,16 @@ import {
   deferredWechatLogin,
   loadDeferredFacilities,
 } from './deferred-facilities';
+import { createBrowserFileInfo } from './file-info';
+import { createBrowserImagePreview } from './image-preview';
+import { withDefaultTimeouts, type FetchCall } from '../http';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
 import { createBrowserLayout } from './layout';
+import { createBrowserLocationChooser } from './location';
 import { createInlineFrames } from './inline-frames';
 
 export interface BrowserKit extends Kit {
@@ -51,12 +56,9 @@ const windowClock: Clock = {
   clearInterval: (id) => window.clearInterval(id),
 };
 
+/** The query of the link that opened the app, decoded by the same rule as a page's. */
 function entryOptions(path: string): EnterOptions {
-  const query: Record<string, string> = {};
-  new URLSearchParams(location.search).forEach((v, k) => {
-    query[k] = v;
-  });
-  return { path, query };
+  return { path, query: parseQuery(location.search) };
 }
 
 /** Where the emulated phone keeps the app's files, as its system services name them. */
@@ -87,13 +89,19 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     webviews: deferredWebviews(phone),
     inlineFrames: createInlineFrames(),
     files,
+    // A browser picks and shows pictures too, so these stay in every mode.
+    fileInfo: createBrowserFileInfo(files),
+    imageChooser: deferredImageChooser(files),
+    imagePreview: createBrowserImagePreview(),
     systemShare: deferredSystemShare(),
     calendar: createCalendarFacility(),
+    location: createBrowserLocationChooser(),
+    overlayHost: 'body',
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone
       ? {
           brightness: createBrightness(),
-          http: deferredHttp(files),
+          http: withDefaultTimeouts(deferredHttp(files), table.networkTimeouts),
           urlOpener: deferredUrlOpener(),
           wechatLogin: deferredWechatLogin(),
         }
@@ -122,6 +130,7 @@ export async function startBrowserApp(
   installKit(kit);
   if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, await devGlobals());
   const app = createApp(KitRoot, { stack: kit.stack });
+  app.use(pageOverlaysPlugin);
   for (const p of plugins) app.use(p);
   app.mount('#app');
 
@@ -150,4 +159,25 @@ export async function startBrowserApp(
     kit.stack.setAppVisible(visible);
   });
   return app;
+}
+
+/**
+ * The app cannot start with these settings: the splash says so and names them, and the console
+ * carries the same lines, instead of an app that sends no token and drops every bridge message.
+ */
+export function showStartupError(messages: string[]): void {
+  for (const m of messages) console.error(`[Settings] ${m}`);
+  const splash = document.getElementById('qv-splash');
+  if (!splash) return;
+  splash.replaceChildren();
+  Object.assign(splash.style, { flexDirection: 'column', gap: '12px', padding: '24px', font: '15px/1.5 sans-serif', letterSpacing: '0' });
+  const title = document.createElement('strong');
+  title.textContent = 'Quorvel 无法启动：设置有误';
+  splash.append(title);
+  for (const m of messages) {
+    const line = document.createElement('code');
+    line.textContent = m;
+    line.style.wordBreak = 'break-all';
+    splash.append(line);
+  }
 }
