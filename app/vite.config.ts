@@ -6,22 +6,33 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
 /**
- * Chromium compiles a function on its first call, which the first screen pays for function by
- * function. V8's compile hint on the entry chunk's first line has it compile the whole chunk
- * eagerly, off the main thread while it loads. Other engines read a comment. Added after
- * minification, which would drop it.
+ * Chromium compiles a function on its first call, which a screen pays for function by function as
+ * it is first drawn. V8's compile hint on a chunk's first line has it compile the whole chunk
+ * eagerly instead, off the main thread while it loads; other engines read a comment. It goes on
+ * the entry chunk and on the code a page runs when it mounts: each page's chunk and every chunk
+ * it imports statically (not what it loads later on demand, such as the calendar library). Added
+ * after minification, which would drop the comment, and after Vite's own additions to a chunk.
  */
-function entryCompileHint(): Plugin {
+function compileHints(): Plugin {
+  const pageModule = /\/src\/(pages|pagesMember)\/.+\.vue$/;
   return {
-    name: 'qv-entry-compile-hint',
+    name: 'qv-compile-hints',
     apply: 'build',
     enforce: 'post',
     generateBundle: {
-      // After Vite's own additions to the chunk (its table of preloaded files comes first).
       order: 'post',
       handler(_options, bundle) {
-        for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        const chunks = new Map(Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [[c.fileName, c] as const] : [])));
+        const hinted = new Set<string>();
+        const hint = (fileName: string) => {
+          const chunk = chunks.get(fileName);
+          if (!chunk || hinted.has(fileName)) return;
+          hinted.add(fileName);
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+          chunk.imports.forEach(hint);
+        };
+        for (const chunk of chunks.values()) {
+          if (chunk.isEntry || (chunk.isDynamicEntry && pageModule.test(chunk.facadeModuleId ?? ''))) hint(chunk.fileName);
         }
       },
     },
@@ -47,7 +58,7 @@ export default defineConfig(({ command, mode }) => ({
       globalNamespaces: [],
       dts: command === 'serve' && 'src/components.d.ts',
     }),
-    entryCompileHint(),
+    compileHints(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },

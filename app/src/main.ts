@@ -1,8 +1,8 @@
-// The widget library's base styles come first, as its widgets expect: the kit's own page styles
-// (the app's fonts among them) follow and win.
-import 'vant/es/style/base.css';
 import { createPinia } from 'pinia';
 import { createBrowserKit, showStartupError, startBrowserApp } from '@/platform/browser';
+// The widget library's base styles come after the kit's frame and before the app's own: its base
+// font is the body's, and the app's colours override its theme.
+import 'vant/es/style/base.css';
 import { installKit } from '@/platform';
 import { settingErrors } from '@/platform/origins';
 import { pagesAtHand } from '@/platform/page-components';

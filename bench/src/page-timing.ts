@@ -12,11 +12,17 @@ export const ROUNDS = Math.max(15, Number(process.env.QV_BENCH_ROUNDS) || 15);
 
 /**
  * Runs in every page before its own scripts (plain JavaScript: it is handed to the page as text).
+ *
  * The app (and the empty page) marks `qv:first-page` when its first page is in the document; the
  * frame that shows it is painted after the next animation frame's callbacks, so a task queued from
- * there runs just after that paint and marks `bench:first-paint`. `__benchArmTap(selector)` does
- * the same for the next tap: `__benchTapDone` gives the time from the tap's own time stamp to just
- * after the first frame that shows the element `selector` names with content.
+ * there runs just after that paint and marks `bench:first-paint`.
+ *
+ * `__benchArmTap(selector)` times the next tap: `__benchTapDone` gives the time from the tap to
+ * the first frame that shows the element `selector` names with content. When the element is there
+ * in the first frame after the tap, that frame's time is the browser's own: the click's event
+ * timing, which lasts until the next frame is presented (reported from 16 ms up, in steps of 8 ms;
+ * a quicker one counts as 16 ms). When it comes later, the time runs to just after the frame that
+ * first shows it, as for the first paint.
  */
 const TIMING_HOOKS = `(() => {
   const afterNextPaint = (then) =>
@@ -31,17 +37,34 @@ const TIMING_HOOKS = `(() => {
     if (name === 'qv:first-page') afterNextPaint(() => mark('bench:first-paint'));
     return entry;
   };
+  const clicks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'click') clicks.push(entry);
+  }).observe({ type: 'event', durationThreshold: 16 });
   window.__benchArmTap = (selector) => {
     window.__benchTapDone = new Promise((resolve) => {
       let tappedAt = 0;
-      const check = () => {
+      let frames = 0;
+      // A kept page is hidden while another shows; a drawn page has content.
+      const shown = () => {
         const el = document.querySelector(selector);
-        // v-show hides a kept page with an inline display: none; a drawn page has content.
-        if (el && el.style.display !== 'none' && el.childElementCount > 0) {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - tappedAt);
-          channel.port2.postMessage(0);
-        } else requestAnimationFrame(check);
+        if (!el || !el.childElementCount) return false;
+        const style = getComputedStyle(el);
+        return style.display !== 'none' && style.visibility !== 'hidden';
+      };
+      const fromEventTiming = (waited) => {
+        const entry = clicks.find((c) => Math.abs(c.startTime - tappedAt) < 1);
+        if (entry) resolve(entry.duration);
+        else if (waited > 40) resolve(16);
+        else setTimeout(() => fromEventTiming(waited + 1), 25);
+      };
+      const check = () => {
+        frames++;
+        if (!shown()) return requestAnimationFrame(check);
+        if (frames === 1) return fromEventTiming(0);
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - tappedAt);
+        channel.port2.postMessage(0);
       };
       document.addEventListener('click', (e) => {
         tappedAt = e.timeStamp;

@@ -1,6 +1,7 @@
 import { shallowReactive } from 'vue';
 import { PageOverlays } from './overlays';
 import { createPageInstance, type PageHooks, type PageInstance } from './page';
+import { preloadPages } from './page-components';
 import { parsePageUrl, type RouteTable } from './routes';
 import type { Logger } from './log';
 
@@ -34,6 +35,11 @@ export interface Navigation {
   pressBackKey(): Promise<BackKeyOutcome>;
   /** The popups, dialogs and sheets open on the pages. */
   readonly overlays: PageOverlays;
+  /**
+   * Loads the code of the pages at these addresses ahead of their first visit, when the device is
+   * idle; a page the user may well open next (one the first screen links to) then only mounts.
+   */
+  preloadPages(urls: string[]): void;
 }
 
 function fail(call: string, reason: string): Promise<never> {
@@ -100,6 +106,17 @@ export class PageStack implements Navigation {
     return run;
   }
 
+  /**
+   * Runs work that can wait until the device is idle: the browser kit's runs in idle time after
+   * the first paint; a kit without idle time (the memory kit) has its pages at hand and skips it.
+   */
+  whenIdle: (work: () => void) => void = () => undefined;
+
+  preloadPages(urls: string[]): void {
+    const configs = urls.map((url) => parsePageUrl(url).route).flatMap((route) => this.table.routes.filter((r) => r.path === route));
+    this.whenIdle(() => preloadPages(configs));
+  }
+
   /** Called for every new page instance (the memory kit marks pages ready at once). */
   onCreate: (page: PageInstance) => void = () => undefined;
 
@@ -117,11 +134,16 @@ export class PageStack implements Navigation {
     this.preload(page.route);
   }
 
+  /** The packages a page loads ahead: once the page is drawn and the device idle, not in its first frame. */
   private preload(route: string) {
-    for (const name of this.table.preload[route] ?? []) {
-      const loader = this.table.packages[name];
-      loader?.().catch((err) => this.log.warn(`[nav] preload of package ${name} failed`, err));
-    }
+    const names = this.table.preload[route] ?? [];
+    if (!names.length) return;
+    this.whenIdle(() => {
+      for (const name of names) {
+        const loader = this.table.packages[name];
+        loader?.().catch((err) => this.log.warn(`[nav] preload of package ${name} failed`, err));
+      }
+    });
   }
 
   /** A page covered by another: its overlays close, then it hides. */

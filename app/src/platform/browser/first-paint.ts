@@ -5,6 +5,22 @@
  */
 const FRAMELESS_WAIT_MS = 1000;
 
+/** Runs `fn` just after the next frame has been painted (or after a wait, where no frames come). */
+export function afterNextPaint(fn: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    fn();
+  };
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = run;
+    channel.port2.postMessage(undefined);
+  });
+  setTimeout(run, FRAMELESS_WAIT_MS);
+}
+
 let markPainted!: () => void;
 const painted = new Promise<void>((resolve) => {
   markPainted = resolve;
@@ -18,18 +34,19 @@ export const afterFirstPaint = (): Promise<void> => painted;
 export function firstPageDrawn(): void {
   if (drawn) return;
   drawn = true;
-  requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => markPainted();
-    channel.port2.postMessage(undefined);
-  });
-  setTimeout(markPainted, FRAMELESS_WAIT_MS);
+  afterNextPaint(markPainted);
 }
+
+/**
+ * How long after the first paint idle time is waited for at most: what the app loads then must be
+ * at hand before its launch timers fire (the first of them at 1.5 s).
+ */
+const IDLE_WAIT_MS = 300;
 
 /** Runs `fn` in idle time after the first paint (soon after it where the browser has no idle callbacks). */
 export function whenIdleAfterFirstPaint(fn: () => void): void {
   void painted.then(() => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 2000 });
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
     else setTimeout(fn, 50);
   });
 }

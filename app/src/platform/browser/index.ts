@@ -6,7 +6,6 @@ import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
 import { PageStack } from '../navigation';
 import { pageOverlaysPlugin } from '../overlays';
-import { preloadPages } from '../page-components';
 import { parseQuery, type RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
@@ -69,6 +68,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
   const settings = readKitSettings();
   const phone = settings.platform !== 'browser';
   const stack = new PageStack(table, consoleLogger);
+  stack.whenIdle = whenIdleAfterFirstPaint;
   const launch = entryOptions(table.entry);
   const files = new MemoryFiles(PLATFORM_ROOT);
   const kit: BrowserKit = {
@@ -147,7 +147,7 @@ export async function startBrowserApp(
   // As on a phone, where every page of the app is at hand: the tab pages' code loads while the
   // user looks at the first screen, so a first tap on a tab only mounts its page.
   whenIdleAfterFirstPaint(() => {
-    preloadPages(kit.stack.table.routes.filter((r) => kit.stack.isTab(r.path)));
+    kit.stack.preloadPages(kit.stack.table.tabs.map((route) => `/${route}`));
     loadDeferredFacilities();
     root.onIdle?.();
   });
