@@ -47,7 +47,11 @@ function compileHints(): Plugin {
 export default defineConfig(({ command, mode }) => ({
   base: '/',
   // The "harness" build adds the development pages; every other build leaves them out entirely.
-  define: { __QV_HARNESS__: JSON.stringify(mode === 'harness') },
+  define: {
+    __QV_HARNESS__: JSON.stringify(mode === 'harness'),
+    // Every component (the app's and vant's) is written with setup: Vue's options API stays out.
+    __VUE_OPTIONS_API__: 'false',
+  },
   plugins: [
     vue(),
     Components({
@@ -68,6 +72,8 @@ export default defineConfig(({ command, mode }) => ({
     sourcemap: false,
     // Pictures stay files of their own, fetched when shown, instead of riding in the scripts.
     assetsInlineLimit: 0,
+    // Every browser the app runs in preloads modules itself; the polyfill would only cost the start.
+    modulePreload: { polyfill: false },
   },
   test: {
     environment: 'happy-dom',

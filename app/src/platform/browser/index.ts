@@ -5,6 +5,7 @@ import type { Clock } from '../clock';
 import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
 import { PageStack } from '../navigation';
+import { preloadPages } from '../page-components';
 import { pageOverlaysPlugin } from '../overlays';
 import { parseQuery, type RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
@@ -134,6 +135,14 @@ export async function startBrowserApp(
   for (const p of plugins) app.use(p);
   app.mount('#app');
 
+  // Once the first screen is painted, first in idle time: what the root's timers run, then (as on
+  // a phone, where every page of the app is at hand) the tab pages' code, so a first tap on a tab
+  // only mounts its page, then the phone's facilities the first screen did not use.
+  whenIdleAfterFirstPaint(() => {
+    root.onIdle?.();
+    preloadPages(kit.stack.table.routes.filter((r) => kit.stack.isTab(r.path)));
+    loadDeferredFacilities();
+  });
   const options = kit.app.getLaunchOptions!();
   root.onLaunch?.(options);
   root.onShow?.(options);
@@ -143,14 +152,8 @@ export async function startBrowserApp(
   document.getElementById('qv-splash')?.remove();
   performance.mark('qv:first-page');
   firstPageDrawn();
-  bindBrowserHistory(kit.stack);
-  // As on a phone, where every page of the app is at hand: the tab pages' code loads while the
-  // user looks at the first screen, so a first tap on a tab only mounts its page.
-  whenIdleAfterFirstPaint(() => {
-    kit.stack.preloadPages(kit.stack.table.tabs.map((route) => `/${route}`));
-    loadDeferredFacilities();
-    root.onIdle?.();
-  });
+  // The address follows the top page from just after the first frame: nothing of it is drawn.
+  void afterFirstPaint().then(() => bindBrowserHistory(kit.stack));
 
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible';

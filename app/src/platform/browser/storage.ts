@@ -34,9 +34,16 @@ export function createDeviceStorage(store: Storage = localStorage): DeviceStorag
   };
 }
 
-/** The storage shared with web views: same-origin frames see the tab's session storage. */
+/**
+ * The storage shared with web views: same-origin frames see the tab's session storage. It is
+ * reached at its first use, not at the start (opening it is a round trip to the browser).
+ */
 export function createSharedStorage(): TextStorage {
-  return sessionStorage;
+  return {
+    getItem: (key) => sessionStorage.getItem(key),
+    setItem: (key, value) => sessionStorage.setItem(key, value),
+    removeItem: (key) => sessionStorage.removeItem(key),
+  };
 }
 
 export function createBrowserLocalStorage(): TextStorage {
