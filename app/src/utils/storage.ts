@@ -39,6 +39,11 @@ export const INVITE_BOUND_KEY = 'invite:bound';
  * capturing its code again would send the same bind at every show for good.
  */
 export const INVITE_BOUND_TOKEN_KEY = 'invite:boundToken';
+/**
+ * The user id (text) of the account the referral state on this device belongs to: invite:bound
+ * is that account's, and goes when another account logs in.
+ */
+export const REFERRAL_ACCOUNT_KEY = 'referral:account';
 
 // ---- new-user guide -------------------------------------------------------------------------
 
@@ -78,6 +83,7 @@ export interface DeviceForms extends PaymentDeviceForms {
   [INVITE_PENDING_TOKEN_KEY]: string;
   [INVITE_BOUND_KEY]: boolean;
   [INVITE_BOUND_TOKEN_KEY]: string;
+  [REFERRAL_ACCOUNT_KEY]: string;
   [GUIDE_STATE_KEY]: string;
   [USER_REGISTERED_KEY]: '1';
   [DAILY_READ_KEY]: string;

@@ -2,6 +2,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { findLevel, LEVELS } from '../member/catalogue.ts';
+import { rewardFirstPurchase } from '../member/referral.ts';
 import { userById, type UserRow } from '../member/users.ts';
 import { productById, type Product } from './products.ts';
 import { cashierTicket, signOrderString, wechatInvokeData } from './signing.ts';
@@ -250,6 +251,7 @@ export function completeOrder(db: DB, orderNo: string, channel: string, now = Da
     if (!product || !user) return new ShopError(40404, '订单不存在');
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, payment_channel = ? WHERE id = ?").run(now, channel, row.id);
     grant(db, user, product, now);
+    rewardFirstPurchase(db, row, now);
     db.prepare("UPDATE orders SET status = 'fulfilled', fulfilled_at = ? WHERE id = ?").run(now, row.id);
     return orderById(db, row.id)!;
   })();
