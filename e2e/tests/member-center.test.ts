@@ -145,7 +145,7 @@ test('the upgrade guide opened by its route shows the plan, and both buttons ope
   expect(await navigate(page, 'navigateTo', '/pagesMember/upgrade-guide')).toBe('ok');
   const guide = topPage(page);
   await expect(guide.locator('.qv-nav-bar')).toContainText('升级合伙人');
-  await expect(guide.locator('[data-test="guide-hero"]')).toContainText('专享最高佣金比例 · 持续分润 · 一对一服务支持');
+  await expect(guide.locator('[data-test="offer-hero"]')).toContainText('专享最高佣金比例 · 持续分润 · 一对一服务支持');
   await expect(guide.locator('[data-test="feature-tiles"] .tile')).toHaveCount(4);
   await expect(guide.locator('[data-test="guide-steps"] li')).toHaveCount(4);
   await shot(page, 'upgrade-guide');

@@ -68,7 +68,8 @@ test('an invite link is shared, a new user follows it, registers and is bound; t
   await expect(offer.locator('[data-test="invite-code"]')).toHaveText(code);
   await friend.screenshot({ path: 'test-results/screens/hosted-invite.png' });
   await offer.locator('[data-test="invite-open"]').click();
-  await expect(friend).toHaveURL(`${baseUrl()}/?token=${code}`);
+  // The app's entry address with the code (the app then mirrors its page in the fragment).
+  await expect(friend).toHaveURL(new RegExp(`^${baseUrl()}/\\?token=${code}(#.*)?$`));
   await expect(friend.locator('.qv-page').first()).toBeVisible();
   await friend.locator('.qv-device').click({ position: { x: 4, y: 4 } });
   expect(await storage(friend, 'invite:pendingToken')).toBe(code);

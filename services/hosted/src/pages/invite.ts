@@ -16,7 +16,7 @@ export function renderInvitePage(root: HTMLElement, route: Route): void {
     el('p', { className: 'note', textContent: '绑定邀请链接，我们一起得积分' }),
     el('ul', { className: 'invite__perks' }, [
       el('li', { textContent: '八字排盘、黄历、择日等传统文化工具' }),
-      el('li', { textContent: '注册后自动绑定邀请关系，邀请你的好友得 30 积分' }),
+      el('li', { textContent: '注册后自动绑定，邀请你的好友得 30 积分' }),
     ]),
   ]);
   if (!INVITE_CODE.test(code)) {
