@@ -4,16 +4,19 @@ import type { DB } from '../db.ts';
 import { memberFail, memberOk, v1Ok } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { takeWechatGrant } from '../auth/wechat-grants.ts';
 import { createSession, requireSession, revokeSession, revokeUserSessions, type SessionEnv } from '../auth/sessions.ts';
 import { BENEFITS_MATRIX, LEVELS } from './catalogue.ts';
 import { checkIn, checkinStatus } from './checkin.ts';
+import { accountRoutes, PASSWORD_LENGTH } from './account.ts';
+import { avatarRoutes } from './avatar.ts';
 import { couponListRoutes } from './coupon-list.ts';
+import { interestRoutes } from './interests.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
-import { createUser, levelOf, maskPhone, profileOf, userById, userByPhone, type UserRow } from './users.ts';
+import { createUser, levelOf, maskPhone, profileOf, userById, userByPhone, userByWechat, type UserRow } from './users.ts';
 
 const LOGIN_FAILURE_LIMIT = 5;
-const PASSWORD_LENGTH = { min: 6, max: 20 };
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
@@ -112,15 +115,9 @@ export function memberRoutes(db: DB, settings: Settings) {
   });
 
   api.post('/member/login/wechat', async (c) => {
-    const code = str((await jsonBody(c)).code);
-    const grant = code
-      ? (db.prepare('SELECT openid, expires_at, used FROM wechat_grants WHERE code = ?').get(code) as { openid: string; expires_at: number; used: number } | undefined)
-      : undefined;
-    if (!grant || grant.used || grant.expires_at < Date.now()) return memberFail(c, 1003, '微信授权无效或已过期');
-    db.prepare('UPDATE wechat_grants SET used = 1 WHERE code = ?').run(code);
-    const user =
-      (db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(grant.openid) as UserRow | undefined) ??
-      createUser(db, { wechat_openid: grant.openid, nickname: newNickname() });
+    const openid = takeWechatGrant(db, str((await jsonBody(c)).code));
+    if (!openid) return memberFail(c, 1003, '微信授权无效或已过期');
+    const user = userByWechat(db, openid) ?? createUser(db, { wechat_openid: openid, nickname: newNickname() });
     return memberOk(c, createSession(db, user.id, c), '登录成功');
   });
 
@@ -190,6 +187,9 @@ export function memberRoutes(db: DB, settings: Settings) {
   });
 
   api.route('/', couponListRoutes(auth));
+  api.route('/', accountRoutes(db, settings, auth));
+  api.route('/', interestRoutes(db, auth));
+  api.route('/', avatarRoutes(db, auth, settings.publicOrigin));
 
   api.post('/api/v1/auth/logout', auth, (c) => {
     revokeSession(db, c.get('session').sessionId);
