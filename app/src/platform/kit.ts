@@ -5,6 +5,7 @@ import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { Files } from './files';
+import type { ImageChooser } from './image-chooser';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
@@ -55,6 +56,8 @@ export interface Kit {
   clipboard?: Clipboard;
   /** The app's documents directory and the files the user picked. */
   files?: Files;
+  /** Pictures from the album or the camera. */
+  imageChooser?: ImageChooser;
   /** The Android package installer (absent on iOS and in a plain browser). */
   installer?: PackageInstaller;
   urlOpener?: UrlOpener;

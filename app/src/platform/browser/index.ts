@@ -11,7 +11,7 @@ import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
-import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
+import { browserFetch, createBrowserDownload, createBrowserHttp, createBrowserUpload } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
@@ -85,7 +85,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     ...(phone
       ? {
           brightness: createBrightness(),
-          http: { ...createBrowserHttp(), download: createBrowserDownload(files) },
+          http: { ...createBrowserHttp(), download: createBrowserDownload(files), upload: createBrowserUpload(files) },
           urlOpener: createSimulatedUrlOpener(),
           wechatLogin: createBrowserWechatLogin(),
         }

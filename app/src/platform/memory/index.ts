@@ -18,7 +18,7 @@ import { createMemoryShare } from './share';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
-import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, createMemoryUpload, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
@@ -261,7 +261,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     bitmap: shareStore.bitmap,
     share: shareStore.share,
     systemShare: shareStore.systemShare,
-    http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+    http: {
+      ...createMemoryHttp(network, clock),
+      download: createMemoryDownload(network, clock, fileStore),
+      upload: createMemoryUpload(network, clock, fileStore),
+    },
     files: fileStore,
     installer,
     urlOpener,
