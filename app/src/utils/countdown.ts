@@ -65,5 +65,10 @@ export function useSmsCodeButton(send: () => Promise<unknown>, fallback: string,
       sending = false;
     }
   }
-  return { text, waiting, tap, stop: countdown.stop };
+  /** Ends the countdown: the button can send again at once. */
+  const reset = () => {
+    countdown.stop();
+    countdown.seconds.value = 0;
+  };
+  return { text, waiting, tap, reset };
 }
