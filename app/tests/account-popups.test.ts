@@ -1,5 +1,6 @@
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
 import { kit } from '@/platform';
 import type { MemoryKit } from '@/platform/memory';
 import ChangePhonePopup from '@/components/ChangePhonePopup/index.vue';
@@ -10,10 +11,10 @@ import { settle } from './support/shell-page';
 
 const mem = () => kit as MemoryKit;
 
-function mountPopup<T>(component: T, props: Record<string, unknown>, routes: Record<string, Route>) {
+function mountPopup(component: Component, props: Record<string, unknown>, routes: Record<string, Route>) {
   serveRoutes(mem(), routes);
   useAuthStore().setToken('tok', 'phone');
-  const w = mount(component as never, { props: { show: true, ...props }, global: { stubs: { teleport: true } } }) as VueWrapper;
+  const w = mount(component, { props: { show: true, ...props }, global: { stubs: { teleport: true } } } as never) as VueWrapper;
   const input = (placeholder: string) => w.find(`input[placeholder="${placeholder}"]`);
   const tap = async (selector: string) => {
     await w.find(selector).trigger('click');

@@ -40,3 +40,8 @@ export async function navigate(page: Page, call: 'navigateTo' | 'redirectTo' | '
 
 export const test = base;
 export { expect };
+
+/** Waits until no transition or animation runs on the page (a popup has finished opening). */
+export async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

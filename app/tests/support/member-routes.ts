@@ -5,7 +5,9 @@ import type { HttpReply, MemoryKit } from '@/platform/memory';
 /** A member-service answer with code 0. */
 export const ok = (data: unknown = null, msg = 'ok') => ({ code: 0, msg, data });
 
-export type Route = unknown | ((req: HttpRequest) => HttpReply | Promise<HttpReply>);
+export type RouteHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
+/** A body answered with 200, or a handler. */
+export type Route = RouteHandler | object;
 
 /**
  * The test's server by route: "PUT /member/profile" (or the path alone) answers its body with 200,
@@ -16,7 +18,7 @@ export function serveRoutes(mem: MemoryKit, routes: Record<string, Route>) {
     const path = req.url.replace(API_BASE, '').split('?')[0]!;
     const route = routes[`${req.method ?? 'GET'} ${path}`] ?? routes[path];
     if (route === undefined) return { status: 404, body: { code: 404, msg: '接口不存在' } };
-    return typeof route === 'function' ? (route as (req: HttpRequest) => HttpReply)(req) : { status: 200, body: route };
+    return typeof route === 'function' ? (route as RouteHandler)(req) : { status: 200, body: route };
   };
 }
 
