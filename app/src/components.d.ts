@@ -18,6 +18,7 @@ declare module 'vue' {
     CaseFormModal: typeof import('./components/CaseFormModal/index.vue')['default']
     ChangePhonePopup: typeof import('./components/ChangePhonePopup/index.vue')['default']
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
+    CodeField: typeof import('./components/QvDialogCard/CodeField.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']

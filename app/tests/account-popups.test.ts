@@ -47,36 +47,36 @@ describe('change-phone popup', () => {
 
   it('sends a code to each number, each button with its own countdown', async () => {
     const { w, input, tap } = open();
-    await tap('[data-test="new-code-button"]');
+    await tap('[data-test="new-code"] button');
     expect(toastTitles(mem())).toEqual(['请输入正确的手机号']);
-    await tap('[data-test="old-code-button"]');
-    expect(w.find('[data-test="old-code-button"]').text()).toBe('60s');
-    expect(w.find('[data-test="new-code-button"]').text()).toBe('获取验证码');
+    await tap('[data-test="old-code"] button');
+    expect(w.find('[data-test="old-code"] button').text()).toBe('60s');
+    expect(w.find('[data-test="new-code"] button').text()).toBe('获取验证码');
     await mem().clock.advance(3000);
     await input('新手机号（11位）').setValue('13900000002');
-    await tap('[data-test="new-code-button"]');
+    await tap('[data-test="new-code"] button');
     expect(sent(mem(), 'POST /member/phone/send-new-code')).toEqual([{ newPhone: '13900000002' }]);
-    expect([w.find('[data-test="old-code-button"]').text(), w.find('[data-test="new-code-button"]').text()]).toEqual(['57s', '60s']);
+    expect([w.find('[data-test="old-code"] button').text(), w.find('[data-test="new-code"] button').text()]).toEqual(['57s', '60s']);
     // A tap during its countdown sends nothing and says nothing.
     const toasts = mem().toasts.length;
-    await tap('[data-test="old-code-button"]');
+    await tap('[data-test="old-code"] button');
     expect(sent(mem(), 'POST /member/password/send-code')).toHaveLength(1);
     expect(mem().toasts).toHaveLength(toasts);
     await mem().clock.advance(57000);
-    expect(w.find('[data-test="old-code-button"]').text()).toBe('获取验证码');
+    expect(w.find('[data-test="old-code"] button').text()).toBe('获取验证码');
   });
 
   it('starts no countdown when a code could not be sent', async () => {
     const { w, tap } = open({ 'POST /member/password/send-code': { code: 429, msg: '发送过于频繁，请稍后再试', data: null } });
-    await tap('[data-test="old-code-button"]');
+    await tap('[data-test="old-code"] button');
     expect(toastTitles(mem())).toEqual(['发送过于频繁，请稍后再试']);
-    expect(w.find('[data-test="old-code-button"]').text()).toBe('获取验证码');
+    expect(w.find('[data-test="old-code"] button').text()).toBe('获取验证码');
     expect(mem().loading.shown).toBe(false);
   });
 
   it('changes the number, reports it masked and closes, stopping both countdowns', async () => {
     const { w, input, tap, confirm } = open();
-    await tap('[data-test="old-code-button"]');
+    await tap('[data-test="old-code"] button');
     await input('当前手机验证码').setValue('111111');
     await input('新手机号（11位）').setValue('13900000002');
     await input('新手机验证码').setValue('222222');
@@ -87,7 +87,7 @@ describe('change-phone popup', () => {
     expect(toastTitles(mem())).toContain('换绑成功');
     await w.setProps({ show: false });
     await w.setProps({ show: true });
-    expect(w.find('[data-test="old-code-button"]').text()).toBe('获取验证码');
+    expect(w.find('[data-test="old-code"] button').text()).toBe('获取验证码');
     expect((input('当前手机验证码').element as HTMLInputElement).value).toBe('');
   });
 
@@ -126,9 +126,9 @@ describe('set-password popup', () => {
   it('shows the number the code went to, sets the password and keeps the login', async () => {
     const { w, input, tap, confirm } = mountPopup(SetPasswordPopup, { title: '设置密码' }, routes);
     expect(w.find('[data-test="masked-phone"]').text()).toBe('验证手机');
-    await tap('[data-test="code-button"]');
+    await tap('[data-test="code"] button');
     expect(w.find('[data-test="masked-phone"]').text()).toBe('验证手机138****0001');
-    expect(w.find('[data-test="code-button"]').text()).toBe('60s');
+    expect(w.find('[data-test="code"] button').text()).toBe('60s');
     await input('请输入验证码').setValue('123456');
     await input('请输入新密码（6-20位）').setValue('      ');
     await input('请确认新密码').setValue('      ');

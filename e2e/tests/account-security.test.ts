@@ -63,13 +63,13 @@ test('the phone number moves to a new one with a code to each number', async ({ 
   await security(page).locator('[data-test="row-phone"]').click();
   const popup = card(page, '更换手机号');
   await expect(popup).toContainText('当前手机');
-  await popup.locator('[data-test="old-code-button"]').click();
+  await popup.locator('[data-test="old-code"] button').click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
-  await expect(popup.locator('[data-test="old-code-button"]')).toHaveText(/^\d+s$/);
+  await expect(popup.locator('[data-test="old-code"] button')).toHaveText(/^\d+s$/);
   await popup.getByPlaceholder('当前手机验证码').fill(await outboxCode(request, phone, 'account-verify'));
   await popup.getByPlaceholder('新手机号（11位）').fill(next);
-  await popup.locator('[data-test="new-code-button"]').click();
-  await expect(popup.locator('[data-test="new-code-button"]')).toHaveText(/^\d+s$/);
+  await popup.locator('[data-test="new-code"] button').click();
+  await expect(popup.locator('[data-test="new-code"] button')).toHaveText(/^\d+s$/);
   await popup.getByPlaceholder('新手机验证码').fill(await outboxCode(request, next, 'new-phone'));
   await shot(page, 'change-phone-popup');
   await popup.getByRole('button', { name: '确认换绑' }).click();
@@ -89,7 +89,7 @@ test('a password set by SMS code logs the user in', async ({ page, request }) =>
   await security(page).locator('[data-test="row-password"]').click();
   const popup = card(page, '设置密码');
   await expect(popup.getByRole('button', { name: '确认设置' })).toBeVisible();
-  await popup.locator('[data-test="code-button"]').click();
+  await popup.locator('[data-test="code"] button').click();
   await expect(popup.locator('[data-test="masked-phone"]')).toContainText(`${phone.slice(0, 3)}****${phone.slice(-4)}`);
   await popup.getByPlaceholder('请输入验证码').fill(await outboxCode(request, phone, 'account-verify'));
   await popup.getByPlaceholder('请输入新密码（6-20位）').fill('quorvel-pass-1');
@@ -212,7 +212,7 @@ test('the account is deleted after its password is set, and its phone is free ag
 
   await security(page).locator('[data-test="row-password"]').click();
   const setPassword = card(page, '设置密码');
-  await setPassword.locator('[data-test="code-button"]').click();
+  await setPassword.locator('[data-test="code"] button').click();
   await setPassword.getByPlaceholder('请输入验证码').fill(await outboxCode(request, phone, 'account-verify'));
   await setPassword.getByPlaceholder('请输入新密码（6-20位）').fill('quorvel-pass-1');
   await setPassword.getByPlaceholder('请确认新密码').fill('quorvel-pass-1');

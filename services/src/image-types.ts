@@ -1,3 +1,5 @@
+import type { Context } from 'hono';
+
 /** The picture types the services take, told by the bytes a file begins with, never by its name. */
 export interface ImageType {
   contentType: string;
@@ -23,4 +25,13 @@ function startsWith(bytes: Uint8Array, offset: number, expected: number[]): bool
 export function detectImageType(bytes: Uint8Array): ImageType | undefined {
   const found = SIGNATURES.find((s) => s.matches(bytes));
   return found && { contentType: found.contentType, extension: found.extension };
+}
+
+/** A stored picture as an answer: its own type, never sniffed again by the browser, cached for good (its address never changes). */
+export function pictureResponse(c: Context, contentType: string, bytes: Uint8Array) {
+  return c.body(new Uint8Array(bytes), 200, {
+    'Content-Type': contentType,
+    'X-Content-Type-Options': 'nosniff',
+    'Cache-Control': 'public, max-age=31536000, immutable',
+  });
 }

@@ -3,7 +3,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
 import type { SessionEnv } from '../auth/sessions.ts';
-import { detectImageType } from '../image-types.ts';
+import { detectImageType, pictureResponse } from '../image-types.ts';
 import { profileOf, userById } from './users.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -55,11 +55,7 @@ export function avatarRoutes(db: DB, auth: MiddlewareHandler<SessionEnv>, public
       ? (db.prepare('SELECT content_type, data FROM avatars WHERE name = ?').get(name) as { content_type: string; data: Buffer } | undefined)
       : undefined;
     if (!row) return c.text('Not Found', 404);
-    return c.body(new Uint8Array(row.data), 200, {
-      'Content-Type': row.content_type,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
+    return pictureResponse(c, row.content_type, row.data);
   });
 
   return api;
