@@ -44,6 +44,7 @@ function tests(label: string, cmd: string, args: string[], cwd = ROOT) {
 check('type check: app', 'npm', ['run', 'typecheck', '-w', 'app']);
 check('type check: services', 'npm', ['run', 'typecheck', '-w', 'services']);
 check('type check: scripts, e2e, bench', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+check('lint', 'npx', ['eslint', '.']);
 tests('unit and component tests: app', 'npx', ['vitest', 'run'], join(ROOT, 'app'));
 tests('route tests: services', 'npx', ['vitest', 'run'], join(ROOT, 'services'));
 

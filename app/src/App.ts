@@ -1,21 +1,14 @@
 import { kit, type AppHooks, type EnterOptions } from '@/platform';
 import { bindPendingInvite, captureInviteToken } from '@/net/invite';
+import { listenForSessionExpiry } from '@/stores/login-requests';
 import { usePaymentStore } from '@/stores/payment';
 import { runUpgradeCheck } from '@/utils/app-update';
 import { PERMISSION_TIPS } from '@/utils/permission-tips';
 import { restoreSystemBrightness } from '@/utils/screen-brightness';
-import { listenForSessionExpiry } from '@/utils/session-expired';
+import { hideSystemTabBar } from '@/utils/tab-bar';
 
 const UPGRADE_CHECK_DELAY = 1500;
 const PAYMENT_FOLLOW_UP_DELAY = 2000;
-
-function hideSystemTabBar() {
-  try {
-    kit.tabBar?.hideTabBar({ animation: false }).catch(() => undefined);
-  } catch {
-    /* the app draws its own tab bar either way */
-  }
-}
 
 function entryQuery(): EnterOptions['query'] | undefined {
   try {

@@ -3,7 +3,8 @@ import { getMemberProfile } from '@/net/member';
 import { uploadImage } from '@/net/image-upload';
 import { bindPendingInvite } from '@/net/invite';
 import { runUpgradeCheck } from '@/utils/app-update';
-import { extractToken, useAuthStore } from '@/stores/auth';
+import { extractToken } from '@/net/login';
+import { useAuthStore } from '@/stores/auth';
 import { useMemberStore } from '@/stores/member';
 import { useUserStore } from '@/stores/user';
 

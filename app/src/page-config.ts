@@ -1,13 +1,17 @@
+/**
+ * The route table: every page of the app, its title and where its component comes from. The route
+ * types below are derived from it, so an address of a page that is not here fails the build.
+ */
 import type { RouteConfig, RouteTable } from '@/platform';
 
-const placeholder = () => import('@/pages/common/PendingPage.vue');
+const placeholder = () => import('@/components/PendingPage/index.vue');
 const memberPackage = () => import('@/pagesMember/package');
-const fromMember = (path: string) => () => memberPackage().then((m) => m.memberPages[path]!());
+const fromMember = (path: string) => () => memberPackage().then((m) => m.memberPages[path as MemberRoute]());
 
-type Row = [path: string, title: string, component?: RouteConfig['component'], background?: string];
+type Row = readonly [path: string, title: string, component?: RouteConfig['component'], background?: string];
 
 /** The main package, in the order of the configuration. */
-const MAIN: Row[] = [
+const MAIN = [
   ['pages/index/index', 'Quorvel', () => import('@/pages/index/index.vue')],
   ['pages/universal/index', '加载中...'],
   ['pages/bazi/index', '智能命理八字', () => import('@/pages/bazi/index.vue')],
@@ -53,10 +57,10 @@ const MAIN: Row[] = [
   ['pages/feature-intro/index', '功能介绍'],
   ['pages/mine/feedback/list', '意见反馈'],
   ['pages/mine/feedback/detail', '反馈详情'],
-];
+] as const satisfies readonly Row[];
 
 /** The member package "member" (root pagesMember), loaded ahead when the mine tab opens. */
-const MEMBER: Row[] = [
+const MEMBER = [
   ['pagesMember/center', '会员中心'],
   ['pagesMember/purchase', '会员权益与充值'],
   ['pagesMember/theme-purchase', '专题订阅'],
@@ -67,15 +71,27 @@ const MEMBER: Row[] = [
   ['pagesMember/referral', '推荐分享'],
   ['pagesMember/partner', '合伙人计划'],
   ['pagesMember/upgrade-guide', '升级合伙人'],
-];
+] as const satisfies readonly Row[];
 
-export const TAB_PAGES = [
-  'pages/index/index',
-  'pages/calendar/index',
-  'pages/orrin/index',
-  'pages/square/index',
-  'pages/mine/index',
-] as const;
+/** A route of the table, without a leading "/", e.g. "pages/mine/index". */
+export type AppRoute = (typeof MAIN)[number][0] | (typeof MEMBER)[number][0];
+/** A route of the member package. */
+export type MemberRoute = (typeof MEMBER)[number][0];
+/** The address navigation takes: "/route", with a query or not. */
+export type AppUrl = `/${AppRoute}` | `/${AppRoute}?${string}`;
+
+/** The tab pages by name. */
+export const TAB_ROUTES = {
+  home: 'pages/index/index',
+  calendar: 'pages/calendar/index',
+  orrin: 'pages/orrin/index',
+  square: 'pages/square/index',
+  mine: 'pages/mine/index',
+} as const satisfies Record<string, AppRoute>;
+
+/** The tab pages, in tab order. */
+export const TAB_PAGES = [TAB_ROUTES.home, TAB_ROUTES.calendar, TAB_ROUTES.orrin, TAB_ROUTES.square, TAB_ROUTES.mine] as const;
+export type TabRoute = (typeof TAB_PAGES)[number];
 
 const toConfig =
   (pkg: string) =>
@@ -90,18 +106,13 @@ const toConfig =
 /** Every page of the app, the tab pages, the global page style and the member package. */
 export const PAGE_CONFIG: RouteTable = {
   appName: 'Quorvel',
-  entry: 'pages/index/index',
+  entry: TAB_ROUTES.home,
   background: '#F8F8F8',
   routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member'))],
   tabs: [...TAB_PAGES],
-  preload: { 'pages/mine/index': ['member'] },
+  preload: { [TAB_ROUTES.mine]: ['member'] },
   packages: { member: memberPackage },
 };
-
-/** The title a route carries in the table. */
-export function routeTitle(route: string): string {
-  return PAGE_CONFIG.routes.find((r) => r.path === route.replace(/^\/+/, ''))?.title ?? '';
-}
 
 /** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
 export const NETWORK_TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const;

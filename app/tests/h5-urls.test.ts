@@ -6,7 +6,6 @@ import { flush, useMemoryKit } from '@/platform/memory';
 import { useAuthStore } from '@/stores/auth';
 import {
   dailyPageUrl,
-  dateKeyOf,
   decodeWebviewSrc,
   encodeWebviewUrl,
   H5_APP_BASE,
@@ -20,14 +19,13 @@ import {
   openAgreementPage,
   orrinPageUrl,
   PUBLIC_SITE_ORIGIN,
-  readCalendarPickedDate,
   SERVER_ORIGIN,
-  todayKey,
   withToken,
-  writeCalendarPickedDate,
   type UrlParams,
   webviewPageUrl,
 } from '@/utils/h5-urls';
+import { dateKeyOf, todayKey } from '@/utils/date-time';
+import { readCalendarPickedDate, writeCalendarPickedDate } from '@/utils/picked-date';
 
 const mem = () => kit as MemoryKit;
 const logIn = (token = 'tok en/1') => useAuthStore().setToken(token, 'phone');

@@ -13,7 +13,7 @@ import { squareBackScript } from '@/pages/square/back-press';
 import type { HostedWindow } from '@/platform';
 import type { MemoryKit } from '@/platform/memory';
 import { useAuthStore } from '@/stores/auth';
-import { deliverPaymentResult } from '@/utils/payment-handback';
+import { deliverPaymentResult } from '@/utils/payment/handback';
 import { shareImageWithSystem } from '@/utils/system-share';
 import { openShell, phone, settle } from './support/shell-page';
 

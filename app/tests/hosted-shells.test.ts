@@ -14,7 +14,8 @@ import Orrin from '@/pages/orrin/index.vue';
 import Reading from '@/pages/knowledge/reading.vue';
 import Square from '@/pages/square/index.vue';
 import SquareOrders from '@/pages/mine/square-orders.vue';
-import { H5_APP_BASE, writeCalendarPickedDate } from '@/utils/h5-urls';
+import { H5_APP_BASE } from '@/utils/h5-urls';
+import { writeCalendarPickedDate } from '@/utils/picked-date';
 import { useAuthStore } from '@/stores/auth';
 import { openShell, phone, settle, TOKEN } from './support/shell-page';
 

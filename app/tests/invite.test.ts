@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
 import { App } from '@/App';
-import {
-  bindInviteToken,
-  bindPendingInvite,
-  captureInviteToken,
-  INVITE_BOUND_KEY,
-  INVITE_PENDING_TOKEN_KEY,
-  parseInviteToken,
-} from '@/net/invite';
+import { bindInviteToken, bindPendingInvite, captureInviteToken, parseInviteToken } from '@/net/invite';
+import { INVITE_BOUND_KEY, INVITE_PENDING_TOKEN_KEY } from '@/utils/storage';
 import { useAuthStore } from '@/stores/auth';
 
 const BIND = '/api/member/referral/bind';

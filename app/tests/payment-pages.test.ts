@@ -6,7 +6,7 @@ import { PAGE_CONFIG } from '@/page-config';
 import { SERVER_ORIGIN } from '@/config';
 import { useAuthStore } from '@/stores/auth';
 import { decodeWebviewSrc } from '@/utils/h5-urls';
-import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PENDING_PAYMENT_KEY } from '@/utils/payment-handover';
+import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PENDING_PAYMENT_KEY } from '@/utils/payment/keys';
 import { useCheckout } from '@/pages/payment/checkout';
 import { usePaymentResult } from '@/pages/payment/result-status';
 

@@ -3,16 +3,9 @@ import { kit } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
 import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
 import { useAuthStore } from '@/stores/auth';
-import { usePaymentStore } from '@/stores/payment';
-import { usePayLauncher } from '@/utils/pay-launcher';
-import {
-  PAY_CASHIER_URL_KEY,
-  PAY_INVOKE_PARAMS_KEY,
-  PAY_ORDER_ID_KEY,
-  PAY_ORDER_NO_KEY,
-  PENDING_PAYMENT_KEY,
-  isTrustedCashierUrl,
-} from '@/utils/payment-handover';
+import { usePayLauncher, usePaymentStore } from '@/stores/payment';
+import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PENDING_PAYMENT_KEY } from '@/utils/payment/keys';
+import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { SERVER_ORIGIN } from '@/config';
 
 const mem = () => kit as MemoryKit;

@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import { flush, useMemoryKit, type MemoryKit } from '@/platform/memory';
 import { apiRequest } from '@/net/request';
-import { extractToken, useAuthStore } from '@/stores/auth';
+import { extractToken } from '@/net/login';
+import { useAuthStore } from '@/stores/auth';
 import { useMemberStore } from '@/stores/member';
 import { useUserStore } from '@/stores/user';
-import { listenForSessionExpiry } from '@/utils/session-expired';
+import { listenForSessionExpiry } from '@/stores/login-requests';
 
 const mem = () => kit as MemoryKit;
 const PROFILE = { user_id: 7, nickname: '甲', birth_date: '1990-01-02 08:00', birth_place: '杭州', city: '上海' };

@@ -30,7 +30,7 @@ export const topPage = (page: Page) => page.locator('.qv-page:visible');
 export async function navigate(page: Page, call: 'navigateTo' | 'redirectTo' | 'switchTab' | 'reLaunch', url: string) {
   return page.evaluate(
     ([c, u]) =>
-      (window as any).__qvKit.nav[c](u).then(
+      window.__qvKit.nav[c](u).then(
         () => 'ok',
         (e: { errMsg: string }) => e.errMsg,
       ),

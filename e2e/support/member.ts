@@ -16,7 +16,7 @@ export async function smsLoginToken(request: APIRequestContext, phone = freshPho
 
 /** Puts a token into the app's session store, as the login popup does. */
 export async function useToken(page: Page, token: string) {
-  await page.evaluate((t) => (window as any).__qvApp.auth().setToken(t, 'phone'), token);
+  await page.evaluate((t) => window.__qvApp.auth().setToken(t, 'phone'), token);
 }
 
 export async function addFault(request: APIRequestContext, fault: Record<string, unknown>) {
@@ -38,7 +38,7 @@ export async function removeFault(request: APIRequestContext, id: number) {
 export function appCall(page: Page, script: string): Promise<{ ok: boolean; message?: string; value?: unknown }> {
   return page.evaluate(
     (src) =>
-      new Function('app', `return (${src})(app)`)((window as any).__qvApp).then(
+      new Function('app', `return (${src})(app)`)(window.__qvApp).then(
         (value: unknown) => ({ ok: true, value }),
         (err: { message?: string; errMsg?: string }) => ({ ok: false, message: err?.message ?? err?.errMsg }),
       ),

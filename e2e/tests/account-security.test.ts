@@ -150,7 +150,7 @@ test('logging out on every device ends this login too and restarts at the home t
   await modal(page).getByRole('button', { name: '确定' }).click();
   await expect(toast(page, '已全部退出')).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
-  expect(await page.evaluate(() => (window as any).__qvApp.auth().token)).toBe('');
+  expect(await page.evaluate(() => window.__qvApp.auth().token)).toBe('');
   expect((await request.get(`${baseUrl()}/api/member/profile`, { headers: authHeader(token) })).status()).toBe(401);
 
   await topPage(other.page).locator('[data-test="checkin-button"]').click();
@@ -224,7 +224,7 @@ test('the account is deleted after its password is set, and its phone is free ag
   await card(page, '请输入登录密码以确认注销账号').getByRole('button', { name: '确认注销' }).click();
   await expect(toast(page, '账号已注销')).toBeVisible();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
-  expect(await page.evaluate(() => (window as any).__qvApp.auth().token)).toBe('');
+  expect(await page.evaluate(() => window.__qvApp.auth().token)).toBe('');
   expect((await request.get(`${baseUrl()}/api/member/profile`, { headers: authHeader(token) })).status()).toBe(401);
 
   // The phone registers a new account, with nothing of the old one.

@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
-import { smsLoginToken, useToken } from '../support/member.ts';
+import { useToken } from '../support/member.ts';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const webview = (page: Page) => topPage(page).locator('iframe.qv-web-view');
@@ -59,16 +59,16 @@ test('the BaZi page opens the hosted chart of a case with the token, and its pos
 
 test('where the browser can share files, the poster goes to the Web Share API', async ({ page, request }) => {
   await page.addInitScript(() => {
-    (window as any).__shared = [];
+    window.__shared = [];
     Object.assign(navigator, {
       canShare: (data: { files?: File[] }) => !!data.files?.length,
-      share: async (data: { files: File[]; text: string }) => void (window as any).__shared.push({ name: data.files[0]!.name, type: data.files[0]!.type, text: data.text }),
+      share: async (data: { files: File[]; text: string }) => void window.__shared?.push({ name: data.files[0]!.name, type: data.files[0]!.type, text: data.text }),
     });
   });
   await openBaziOnCase(page, request);
   await topPage(page).getByRole('button', { name: '更多' }).click();
   await page.getByRole('button', { name: '分享命盘' }).click();
-  await expect.poll(() => page.evaluate(() => (window as any).__shared)).toEqual([{ name: 'quorvel-share.png', type: 'image/png', text: '命盘分享' }]);
+  await expect.poll(() => page.evaluate(() => window.__shared)).toEqual([{ name: 'quorvel-share.png', type: 'image/png', text: '命盘分享' }]);
   await expect(page.locator('[data-test="share-sheet"]')).toHaveCount(0);
 });
 
@@ -81,7 +81,7 @@ test('a payment made from the hosted BaZi page hands paymentResult to it on retu
   await page.locator('[data-test="pay-sheet"]').getByRole('button', { name: '确认付款' }).click();
   await expect(topPage(page).locator('[data-test="result-card"]')).toContainText('支付成功');
 
-  await page.evaluate(() => (window as any).__qvKit.nav.navigateBack(1));
+  await page.evaluate(() => window.__qvKit.nav.navigateBack(1));
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bazi/index');
   const results = hosted(page).locator('[data-test="bridge-events"] [data-type="paymentResult"]');
   await expect(results).toHaveCount(1);

@@ -12,7 +12,7 @@ async function hideAndShow(page: Page) {
   }
 }
 
-const storage = (page: Page, key: string) => page.evaluate((k) => (window as any).__qvKit.storage.get(k), key);
+const storage = (page: Page, key: string) => page.evaluate((k) => window.__qvKit.storage.get(k), key);
 
 test('an invite link binds once a session exists, and only once', async ({ page, request }) => {
   const inviter = await smsLoginToken(request);

@@ -135,9 +135,9 @@ test('a simulated WeChat login creates a session; a 401 later ends in the login 
   await expect(tab.locator('[data-test="nickname"]')).toHaveText(/^微信用户/);
   // A first login on this phone: the guide comes, and can be skipped.
   await tab.locator('[data-test="newuser-guide"]').getByRole('button', { name: '跳过引导' }).click();
-  const token = await page.evaluate(() => (window as any).__qvApp.auth().token as string);
+  const token = await page.evaluate(() => window.__qvApp.auth().token as string);
   expect((await request.get(`${baseUrl()}/api/member/profile`, { headers: { Authorization: `Bearer ${token}` } })).status()).toBe(200);
-  expect(await page.evaluate(() => (window as any).__qvApp.auth().loginChannel)).toBe('wechat');
+  expect(await page.evaluate(() => window.__qvApp.auth().loginChannel)).toBe('wechat');
 
   // The server ends the session: the next call brings the dialog, and "重新登录" the popup.
   await request.post(`${baseUrl()}/api/api/v1/auth/logout`, { headers: { Authorization: `Bearer ${token}` } });

@@ -52,6 +52,9 @@ test('a hosted page\'s order paid in the simulated Alipay ends on "支付成功"
   await expect(sheet(page)).toContainText(orderNo);
   await shot(page, 'payment-sdk-sheet');
 
+  // The result page confirms the success with the server and refreshes the membership.
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
   await sheet(page).getByRole('button', { name: '确认付款' }).click();
   await expect(sheet(page)).toBeHidden();
   await expect(topPage(page).locator('[data-test="result-card"]')).toContainText('支付成功');
@@ -61,7 +64,10 @@ test('a hosted page\'s order paid in the simulated Alipay ends on "支付成功"
   expect(await serverOrder(request, token, orderNo)).toMatchObject({ status: 'fulfilled', paymentChannel: 'alipay_app' });
 
   // The confirmation keeps the success: the order is paid.
-  await page.waitForTimeout(500);
+  // Opening the page refreshes it once; the answer of the confirmation refreshes it again.
+  await expect
+    .poll(() => asked.some((u) => u.includes('/api/member/orders?') && u.includes(`orderNo=${orderNo}`)) && asked.filter((u) => u.endsWith('/api/member/profile')).length >= 2)
+    .toBe(true);
   await expect(topPage(page).locator('[data-test="result-card"]')).toHaveAttribute('data-status', 'success');
 });
 
@@ -91,10 +97,14 @@ test('"已付款但回调失败", then a reload: the launch follow-up finds the 
   expect(await serverOrder(request, token, orderNo)).toMatchObject({ status: 'fulfilled' });
   expect(await page.evaluate(() => localStorage.getItem('qv:dev:payment:pendingOrder'))).toContain(orderNo);
 
+  const logged: string[] = [];
+  page.on('console', (m) => logged.push(m.text()));
   await page.reload();
   await expect(page.locator('.qv-page').first()).toBeVisible();
   await expect.poll(() => page.evaluate(() => localStorage.getItem('qv:dev:payment:pendingOrder')), { timeout: 6000 }).toBeNull();
-  await page.waitForTimeout(500);
+  // The follow-up has decided once it logs its result; a paid order gets no toast.
+  await expect.poll(() => logged.some((t) => t.startsWith('[PaymentRecover] onLaunch 结果='))).toBe(true);
+  expect(logged.filter((t) => t.startsWith('[PaymentRecover] onLaunch 结果='))).toEqual(['[PaymentRecover] onLaunch 结果= paid']);
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
 });
 

@@ -95,7 +95,7 @@ test('a dropped connection is tried again and then shows "网络连接失败，�
 test('in a plain browser the app reaches the services through fetch', async ({ page, request }) => {
   const { token } = await smsLoginToken(request);
   await openApp(page, '/', { platform: 'browser' });
-  expect(await page.evaluate(() => !!(window as any).__qvKit.http)).toBe(false);
+  expect(await page.evaluate(() => !!window.__qvKit.http)).toBe(false);
   await useToken(page, token);
   expect((await appCall(page, 'async (app) => (await app.user().fetchProfile()).code')).value).toBe(0);
   // An unknown path fails at once with the fallback's own text.

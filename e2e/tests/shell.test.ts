@@ -7,7 +7,7 @@ test.describe('app shell', () => {
   test('opens on the home tab with the custom tab bar and no platform bars', async ({ page }) => {
     await openApp(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
-    const stack = await page.evaluate(() => (window as any).__qvKit.nav.getCurrentPages());
+    const stack = await page.evaluate(() => window.__qvKit.nav.getCurrentPages());
     expect(stack).toMatchObject([{ route: 'pages/index/index', options: {} }]);
     await expect(topPage(page).locator('.qv-tab-bar__item')).toHaveText(TABS);
     await expect(topPage(page).locator('.qv-tab-bar__item.is-current')).toHaveText('首页');
@@ -66,14 +66,14 @@ test.describe('app shell', () => {
 
   test('a technical toast shows the plain notice with its icon and duration; a Chinese one is unchanged', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => (window as any).__qvKit.ui.showToast({ title: 'Request timeout', icon: 'success', duration: 3000 }));
+    await page.evaluate(() => window.__qvKit.ui.showToast({ title: 'Request timeout', icon: 'success', duration: 3000 }));
     const toast = page.locator('.qv-toast');
     await expect(toast).toHaveText('操作失败，请稍后重试');
     await expect(toast).toHaveClass(/qv-toast--success/);
     await page.waitForTimeout(2000);
     await expect(toast).toBeVisible();
     await expect(toast).toBeHidden({ timeout: 3000 });
-    await page.evaluate(() => (window as any).__qvKit.ui.showToast({ title: '保存成功', icon: 'none' }));
+    await page.evaluate(() => window.__qvKit.ui.showToast({ title: '保存成功', icon: 'none' }));
     await expect(page.locator('.qv-toast')).toHaveText('保存成功');
   });
 });
@@ -84,10 +84,10 @@ test('every route opens with its title and goes back', async ({ page, request })
   // Pages that need a login (the payment pages) send a logged-out user to the mine tab instead.
   await useToken(page, (await smsLoginToken(request)).token);
   const routes: Array<{ path: string; title: string }> = await page.evaluate(() =>
-    (window as any).__qvKit.stack.table.routes.map((r: { path: string; title: string }) => ({ path: r.path, title: r.title })),
+    window.__qvKit.stack.table.routes.map((r: { path: string; title: string }) => ({ path: r.path, title: r.title })),
   );
   expect(routes).toHaveLength(55);
-  const tabs: string[] = await page.evaluate(() => (window as any).__qvKit.stack.table.tabs);
+  const tabs: string[] = await page.evaluate(() => window.__qvKit.stack.table.tabs);
   for (const { path, title } of routes) {
     const isTab = tabs.includes(path);
     expect(await navigate(page, isTab ? 'switchTab' : 'navigateTo', `/${path}`), path).toBe('ok');

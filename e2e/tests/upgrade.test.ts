@@ -32,7 +32,7 @@ test.describe('app upgrade', () => {
   test('release notes reach the screen without scripts or event attributes', async ({ page }) => {
     await openApp(page, '/', { platform: 'android', versionCode: 128 });
     await page.evaluate(() => {
-      (window as any).__qvKit.events.emit('app:upgrade-available', {
+      window.__qvKit.events.emit('app:upgrade-available', {
         hasUpdate: true,
         isForce: false,
         latestVersionName: '9.9.9',
@@ -42,7 +42,7 @@ test.describe('app upgrade', () => {
     await expect(popup(page)).toContainText('说明');
     const notes = await popup(page).locator('.qv-upgrade__notes').innerHTML();
     expect(notes).not.toMatch(/onerror|<script|javascript:/);
-    expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined();
+    expect(await page.evaluate(() => window.__hacked)).toBeUndefined();
   });
 
   test('a forced update on Android keeps its popup: no close mark, back key and mask do nothing', async ({ page, request }) => {

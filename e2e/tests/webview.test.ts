@@ -12,7 +12,7 @@ function webviewPage(address: string, title?: string) {
 }
 
 const route = (page: Page) => topPage(page).getAttribute('data-route');
-const topQuery = (page: Page) => page.evaluate(() => (window as any).__qvKit.nav.getCurrentPages().at(-1).options);
+const topQuery = (page: Page) => page.evaluate(() => window.__qvKit.nav.getCurrentPages().at(-1)?.options);
 const pickedDate = (page: Page) => page.evaluate(() => sessionStorage.getItem('__calendarPickedDate'));
 const bridge = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
 
@@ -28,6 +28,23 @@ async function openBridge(page: Page) {
 }
 
 const tap = (page: Page, label: string) => bridge(page).getByRole('button', { name: label, exact: true }).click();
+
+/** The warnings the app writes to the console, as they come. */
+function collectWarnings(page: Page): string[] {
+  const warnings: string[] = [];
+  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  return warnings;
+}
+
+const OUTSIDE_TABLE = '[QvWebView] switchTab 目标不在路由表中，已忽略';
+
+/**
+ * The app works through the posted records in order: once the warning of a later record shows,
+ * every record before it has been handled. "switchTab 路由表外" changes nothing but that warning.
+ */
+async function handledUpTo(page: Page, warnings: string[], warning = OUTSIDE_TABLE, times = 1) {
+  await expect.poll(() => warnings.filter((w) => w.includes(warning)).length).toBeGreaterThanOrEqual(times);
+}
 
 test('an agreement opens in the web-view page under its encoded title', async ({ page }) => {
   await openApp(page);
@@ -48,7 +65,7 @@ test('the rich-text page shows the terms with the hostile markup removed', async
   await expect(content.locator('script, iframe, form, input, [onerror], [onclick], [style], a[href^="javascript"]')).toHaveCount(0);
   await expect(content.locator('a[href="https://example.com/rules"]')).toHaveAttribute('target', '_blank');
   await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as any).__termsHacked)).toBeUndefined();
+  expect(await page.evaluate(() => window.__termsHacked)).toBeUndefined();
   await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('使用条款');
   await page.screenshot({ path: 'test-results/screens/richtext-terms.png' });
 });
@@ -62,10 +79,11 @@ test('the coming-soon page names its feature', async ({ page }) => {
 
 test.describe('bridge page', () => {
   test('switchTab stores the picked date and switches the tab; malformed records change nothing', async ({ page }) => {
+    const warnings = collectWarnings(page);
     await openBridge(page);
     await page.screenshot({ path: 'test-results/screens/webview-bridge.png' });
     for (const label of ['畸形：文本', '畸形：null', '畸形：数组', '畸形：无 type', 'switchTab 路由表外']) await tap(page, label);
-    await page.waitForTimeout(200);
+    await handledUpTo(page, warnings);
     expect(await route(page)).toBe('pages/webview/index');
     await tap(page, 'switchTab 万年历 2026-03-05');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/calendar/index');
@@ -73,42 +91,49 @@ test.describe('bridge page', () => {
   });
 
   test('navigateTo opens app routes only', async ({ page }) => {
+    const warnings = collectWarnings(page);
     await openBridge(page);
     for (const label of ['navigateTo //evil', 'navigateTo https://', 'navigateTo 路由表外']) await tap(page, label);
-    await page.waitForTimeout(200);
+    await handledUpTo(page, warnings, '[QvWebView] navigateTo 目标不在路由表中，已忽略');
     expect(await route(page)).toBe('pages/webview/index');
     await tap(page, 'navigateTo 我的订单');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/orders');
   });
 
   test('backPage with "1" stays, with 1 goes home', async ({ page }) => {
+    const warnings = collectWarnings(page);
     await openBridge(page);
     await tap(page, 'backPage "1"');
-    await page.waitForTimeout(200);
+    await tap(page, 'switchTab 路由表外');
+    await handledUpTo(page, warnings);
     expect(await route(page)).toBe('pages/webview/index');
     await tap(page, 'backPage 1');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
   });
 
   test('setBrightness dims the emulated screen', async ({ page }) => {
+    const warnings = collectWarnings(page);
     await openBridge(page);
     const device = page.locator('.qv-device');
     await tap(page, 'setBrightness 0.3');
     await expect(device).toHaveAttribute('data-brightness', '0.3');
     await page.screenshot({ path: 'test-results/screens/webview-dimmed.png' });
     await tap(page, 'setBrightness 1.5');
-    await page.waitForTimeout(200);
+    await tap(page, 'switchTab 路由表外');
+    await handledUpTo(page, warnings);
     await expect(device).toHaveAttribute('data-brightness', '0.3');
     await tap(page, 'setBrightness -1');
     await expect(device).toHaveAttribute('data-brightness', '-1');
   });
 
   test('requestPayment acknowledges its bizNo and opens the payment page with the order', async ({ page, request }) => {
+    const warnings = collectWarnings(page);
     await openBridge(page);
     // Logged out, the payment page would send the user on to log in.
     await useToken(page, (await smsLoginToken(request)).token);
     await tap(page, 'requestPayment 无 orderId');
-    await page.waitForTimeout(200);
+    await tap(page, 'switchTab 路由表外');
+    await handledUpTo(page, warnings);
     expect(await route(page)).toBe('pages/webview/index');
     await tap(page, 'requestPayment');
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/payment/index');
@@ -125,8 +150,8 @@ test.describe('bridge page', () => {
 });
 
 test('records posted from frames of another origin change nothing', async ({ page }) => {
-  const warnings: string[] = [];
-  page.on('console', (m) => m.type() === 'warning' && warnings.push(m.text()));
+  const warnings = collectWarnings(page);
+  const DROPPED = '[QvWebView] 已丢弃';
   // An agreement page of the public site, shown in the web-view page's own frame.
   await openApp(page);
   await navigate(page, 'navigateTo', webviewPage(`${publicSite()}/#/public?type=1`, '用户协议'));
@@ -136,7 +161,7 @@ test('records posted from frames of another origin change nothing', async ({ pag
     parent.postMessage({ type: 'switchTab', tab: '/pages/calendar/index', date: '2026-01-01' }, '*');
     parent.postMessage({ type: 'navigateTo', url: '/pages/mine/orders' }, '*');
   });
-  await page.waitForTimeout(300);
+  await handledUpTo(page, warnings, DROPPED, 2);
   expect(await route(page)).toBe('pages/webview/index');
   expect(await pickedDate(page)).toBeNull();
 
@@ -152,9 +177,9 @@ test('records posted from frames of another origin change nothing', async ({ pag
   const nested = page.frames().find((f) => f.url().startsWith(`${publicSite()}/#/public?type=2`))!;
   await nested.waitForLoadState();
   await nested.evaluate(() => top!.postMessage({ type: 'backPage', backVal: 1 }, '*'));
-  await page.waitForTimeout(300);
+  await handledUpTo(page, warnings, DROPPED, 3);
   expect(await route(page)).toBe('pages/webview/index');
-  expect(warnings.filter((w) => w.includes('[QvWebView] 已丢弃'))).toHaveLength(3);
+  expect(warnings.filter((w) => w.includes(DROPPED))).toHaveLength(3);
 });
 
 test('an unreachable hosted app shows the fallback and "重新加载" recovers once it is back', async ({ page }) => {

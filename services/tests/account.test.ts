@@ -4,7 +4,7 @@ import { freshServer } from './helpers.ts';
 
 type Server = ReturnType<typeof freshServer>;
 
-const send = async (server: Server, method: string, path: string, token?: string, json?: unknown): Promise<any> =>
+const send = async (server: Server, method: string, path: string, token?: string, json?: unknown) =>
   (await server.call(path, { method, token, json })).json();
 const post = (server: Server, path: string, json: unknown, token?: string) => send(server, 'POST', path, token, json);
 

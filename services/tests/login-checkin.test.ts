@@ -4,8 +4,15 @@ import { freshServer } from './helpers.ts';
 
 type Server = ReturnType<typeof freshServer>;
 
-const post = async (server: Server, path: string, json: unknown, token?: string): Promise<any> =>
-  (await server.call(path, { method: 'POST', json, token })).json();
+/** A member-service answer, as far as these tests read it. */
+interface Answer {
+  code: number | string;
+  msg?: string;
+  data: { access_token?: string; points?: number; [field: string]: unknown };
+}
+
+const post = async (server: Server, path: string, json: unknown, token?: string): Promise<Answer> =>
+  (await server.call(path, { method: 'POST', json, token })).json() as Promise<Answer>;
 
 async function sendCode(server: Server, phone: string, scene: 'login' | 'reset') {
   expect(await post(server, '/api/member/sms/send-code', { phone, scene })).toMatchObject({ code: 0 });

@@ -1,9 +1,9 @@
 import { kit } from '@/platform';
 import { isHttpFailure } from '@/platform/http';
-import { getAuthToken } from '@/stores/auth';
 import { pickServerMessage } from './envelope';
 import type { MemberProfile } from './member';
 import { parseResponseBody, resolveApiUrl } from './request';
+import { getSessionToken } from './session';
 import { UPLOAD_TIMEOUT } from './image-upload';
 
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -13,7 +13,7 @@ const present = (v: unknown) => v !== undefined && v !== null;
  * toasts. A 401 fails without ending the session. Gives the updated profile.
  */
 export async function uploadAvatar(filePath: string): Promise<MemberProfile> {
-  const token = getAuthToken();
+  const token = getSessionToken();
   const header: Record<string, string> = token ? { Authorization: `Bearer ${token}`, 'x-token': token } : {};
   let status: number | undefined;
   let text: unknown;

@@ -1,17 +1,8 @@
 import { kit } from '@/platform';
-import { useAuthStore } from '@/stores/auth';
+import { deviceStorage, INVITE_BOUND_KEY, INVITE_BOUND_TOKEN_KEY, INVITE_PENDING_TOKEN_KEY } from '@/utils/storage';
 import { isZeroCode, type MemberEnvelope } from './envelope';
 import { apiRequest } from './request';
-
-/** The invite code of the entry link, kept on the device until it is bound to a logged-in user. */
-export const INVITE_PENDING_TOKEN_KEY = 'invite:pendingToken';
-/** Set once this device has bound an invite. */
-export const INVITE_BOUND_KEY = 'invite:bound';
-/**
- * The code bound last: the entry link stays the app's entry query at every later show, and
- * capturing its code again would send the same bind at every show for good.
- */
-export const INVITE_BOUND_TOKEN_KEY = 'invite:boundToken';
+import { getSessionToken } from './session';
 
 const TOKEN_PARAM = /[?&]token=([A-Za-z0-9_-]{4,})/;
 const WHOLE_TOKEN = /^[A-Za-z0-9_-]{4,}$/;
@@ -26,30 +17,20 @@ export function parseInviteToken(input: unknown): string {
 }
 
 export function readPendingInviteToken(): string {
-  try {
-    const value = kit.storage?.get(INVITE_PENDING_TOKEN_KEY);
-    return typeof value === 'string' ? value : '';
-  } catch {
-    return '';
-  }
+  return deviceStorage.text(INVITE_PENDING_TOKEN_KEY);
 }
 
 export function markInviteBound(): void {
-  kit.storage?.set(INVITE_BOUND_KEY, true);
+  deviceStorage.set(INVITE_BOUND_KEY, true);
 }
 
 /** Keeps the query's invite code unless one is already waiting; true when it stored one. */
 export function captureInviteToken(query: Record<string, unknown> | undefined): boolean {
   const raw = query?.token;
   const token = parseInviteToken(raw === undefined || raw === null ? '' : String(raw));
-  if (!token || readPendingInviteToken() || !kit.storage) return false;
-  try {
-    if (kit.storage.get(INVITE_BOUND_TOKEN_KEY) === token) return false;
-    kit.storage.set(INVITE_PENDING_TOKEN_KEY, token);
-    return true;
-  } catch {
-    return false;
-  }
+  if (!token || readPendingInviteToken()) return false;
+  if (deviceStorage.get(INVITE_BOUND_TOKEN_KEY) === token) return false;
+  return deviceStorage.set(INVITE_PENDING_TOKEN_KEY, token);
 }
 
 export interface InviteBindResult {
@@ -71,11 +52,11 @@ export async function bindInviteToken(token: string): Promise<InviteBindResult> 
 export async function bindPendingInvite(): Promise<void> {
   try {
     const token = readPendingInviteToken();
-    if (!token || !useAuthStore().getToken()) return;
+    if (!token || !getSessionToken()) return;
     await bindInviteToken(token);
-    kit.storage?.remove(INVITE_PENDING_TOKEN_KEY);
+    deviceStorage.remove(INVITE_PENDING_TOKEN_KEY);
     markInviteBound();
-    kit.storage?.set(INVITE_BOUND_TOKEN_KEY, token);
+    deviceStorage.set(INVITE_BOUND_TOKEN_KEY, token);
   } catch (err) {
     kit.log.warn('[invite] 绑定邀请失败，下次再试', err);
   }

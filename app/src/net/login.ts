@@ -1,7 +1,15 @@
-import { extractToken } from '@/stores/auth';
 import { isZeroCode } from './envelope';
 import { throwResponseError } from './member';
 import { apiRequest } from './request';
+
+/** The token inside a login answer's data: a text itself, else its access_token, else its token. */
+export function extractToken(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (!data || typeof data !== 'object') return '';
+  const record = data as { access_token?: unknown; token?: unknown };
+  if (typeof record.access_token === 'string' && record.access_token) return record.access_token;
+  return typeof record.token === 'string' ? record.token : '';
+}
 
 /** Every login call is made without a session to lose: a 401 fails the call and ends nothing. */
 const LOGIN_OPTIONS = { skipAuthRetry: true } as const;

@@ -1,8 +1,8 @@
 import { kit, sleepOn } from '@/platform';
 import { isHttpFailure, type HttpFailure } from '@/platform/http';
 import { API_BASE, SERVER_ORIGIN } from '@/config';
-import { getAuthToken, handleAuthExpired } from '@/stores/auth';
 import { pickServerMessage } from './envelope';
+import { getSessionToken, reportSessionExpired } from './session';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -72,7 +72,7 @@ function originOf(url: string): string | undefined {
 function headersFor(url: string): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   // The session token only ever goes to the maker's own host.
-  const token = getAuthToken();
+  const token = getSessionToken();
   if (token && originOf(url) === SERVER_ORIGIN) {
     headers.Authorization = `Bearer ${token}`;
     headers['x-token'] = token;
@@ -161,7 +161,7 @@ export async function apiRequest<T = unknown>(path: string, method: ApiMethod = 
         const { __status: status, data } = failure;
         if (status === 401) {
           if (skipAuthRetry) throw new Error(pickServerMessage(data, '认证失败'));
-          handleAuthExpired();
+          reportSessionExpired();
           throw new Error(pickServerMessage(data, '登录已过期，请重新登录'));
         }
         if (status === 403) {

@@ -3,6 +3,7 @@
  * keep fen; coupons and products become camelCase and carry yuan for display beside the whole fen
  * every computation uses.
  */
+import { isRecord } from '@/utils/records';
 import { couponAmountText, parsePointsAmount } from '@/utils/value-texts';
 
 export const ORDER_STATUSES = ['pending', 'paid', 'fulfilled', 'cancelled', 'refunding', 'refunded'] as const;
@@ -110,9 +111,6 @@ export interface PointsTransaction {
   created_at: string;
 }
 
-type Item = Record<string, unknown>;
-
-const isRecord = (v: unknown): v is Item => !!v && typeof v === 'object' && !Array.isArray(v);
 const present = (v: unknown) => v !== undefined && v !== null;
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const optionalText = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);

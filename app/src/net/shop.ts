@@ -1,4 +1,5 @@
 /** The member shop's calls: products, orders, coupons and the points ledger. */
+import { isRecord } from '@/utils/records';
 import { isOkCode, pickServerMessage, type MemberEnvelope } from './envelope';
 import { apiRequest, buildQuery } from './request';
 import {
@@ -20,7 +21,6 @@ export * from './shop-records';
 
 type Item = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Item => !!v && typeof v === 'object' && !Array.isArray(v);
 const dataOf = (answer: unknown): unknown => (isRecord(answer) ? answer.data : undefined);
 const msgOf = (answer: unknown): string => (isRecord(answer) && typeof answer.msg === 'string' ? answer.msg : '');
 const listOf = (data: unknown): unknown[] => (isRecord(data) && Array.isArray(data.list) ? data.list : []);

@@ -1,11 +1,12 @@
 import type { Component } from 'vue';
-import PendingPage from '@/pages/common/PendingPage.vue';
+import type { MemberRoute } from '@/page-config';
+import PendingPage from '@/components/PendingPage/index.vue';
 
 /**
  * The pages of the member package. Importing this module loads the whole package at once, so a
  * member page opened after the mine tab needs no further download.
  */
-export const memberPages: Record<string, () => Promise<Component>> = {
+export const memberPages: Record<MemberRoute, () => Promise<Component>> = {
   'pagesMember/center': async () => PendingPage,
   'pagesMember/purchase': async () => PendingPage,
   'pagesMember/theme-purchase': async () => PendingPage,

@@ -1,4 +1,5 @@
-export type EventHandler = (payload?: any) => void;
+// Declared as a method, so a handler may name the payload type it expects of its own event.
+export type EventHandler = { handle(payload?: unknown): void }['handle'];
 
 /** App-wide event bus. */
 export interface EventBus {
@@ -10,6 +11,8 @@ export interface EventBus {
 
 export function createEventBus(onHandlerError: (name: string, err: unknown) => void): EventBus {
   const handlers = new Map<string, EventHandler[]>();
+  // A once-handler's wrapper, by the handler it was given, so off() finds it.
+  const originals = new WeakMap<EventHandler, EventHandler>();
   const bus: EventBus = {
     emit(name, payload) {
       for (const fn of [...(handlers.get(name) ?? [])]) {
@@ -25,14 +28,14 @@ export function createEventBus(onHandlerError: (name: string, err: unknown) => v
     },
     off(name, fn) {
       if (!fn) handlers.delete(name);
-      else handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== fn && (h as any).__orig !== fn));
+      else handlers.set(name, (handlers.get(name) ?? []).filter((h) => h !== fn && originals.get(h) !== fn));
     },
     once(name, fn) {
       const wrapped: EventHandler = (payload) => {
         bus.off(name, wrapped);
         fn(payload);
       };
-      (wrapped as any).__orig = fn;
+      originals.set(wrapped, fn);
       bus.on(name, wrapped);
     },
   };

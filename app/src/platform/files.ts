@@ -29,7 +29,7 @@ export interface Files {
 /** A name that can stand as the last part of a path: no directories, no control characters. */
 export function safeFileName(name: string): string {
   const base = String(name).split(/[\\/]/).pop() ?? '';
-  const clean = base.replace(/[\u0000-\u001f\u007f?#%*:|"<>]/g, '_').trim();
+  const clean = [...base].map((ch) => (ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f || '?#%*:|"<>'.includes(ch) ? '_' : ch)).join('').trim();
   return clean && clean !== '.' && clean !== '..' ? clean : 'file';
 }
 

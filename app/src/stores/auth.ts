@@ -1,54 +1,18 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
 import { logoutRequest } from '@/net/member';
-import { useMemberStore } from './member';
-import { usePaymentStore } from './payment';
-import { useUserStore } from './user';
-
-/** Storage key of the session token. */
-export const ACCESS_TOKEN_KEY = 'access_token';
-export const LOGIN_CHANNEL_KEY = 'login_channel';
-/** Older session keys the app never writes but clears on logout. */
-const STALE_TOKEN_KEYS = ['token', 'refresh_token'];
+import { announceSessionChange, registerSessionOwner } from '@/net/session';
+import { ACCESS_TOKEN_KEY, browserStorage, deviceStorage, LOGIN_CHANNEL_KEY, readStoredToken, STALE_TOKEN_KEYS } from '@/utils/storage';
 
 export const AUTH_EXPIRED_EVENT = 'auth:expired';
 export const AUTH_RELOGIN_EVENT = 'auth:relogin';
 
 export type LoginChannel = 'phone' | 'wechat';
 
-function readText(read: () => unknown): string {
-  try {
-    const value = read();
-    return typeof value === 'string' ? value : '';
-  } catch {
-    return '';
-  }
-}
-
-function quietly(write: () => void): void {
-  try {
-    write();
-  } catch {
-    /* a storage failure must not stop the session change */
-  }
-}
-
-/** The token as stored: the device storage first, then the browser's own storage. */
-function storedToken(): string {
-  return readText(() => kit.storage?.get(ACCESS_TOKEN_KEY)) || readText(() => kit.browserStorage?.getItem(ACCESS_TOKEN_KEY));
-}
-
-function resetUserData() {
-  quietly(() => useUserStore().clearProfile());
-  quietly(() => useMemberStore().resetMembership());
-  // One account's pending payment and hand-over must never be followed up under another.
-  quietly(() => usePaymentStore().forgetAccount());
-}
-
 export const useAuthStore = defineStore('auth', {
   state: () => ({
-    token: storedToken(),
-    loginChannel: readText(() => kit.storage?.get(LOGIN_CHANNEL_KEY)),
+    token: readStoredToken(),
+    loginChannel: deviceStorage.text(LOGIN_CHANNEL_KEY),
     loginRequested: false,
     sessionExpiredModalPending: false,
   }),
@@ -58,29 +22,30 @@ export const useAuthStore = defineStore('auth', {
   actions: {
     getToken(): string {
       if (this.token) return this.token;
-      const stored = storedToken();
+      const stored = readStoredToken();
       if (stored) this.token = stored;
       return stored;
     },
     setToken(token: string, channel?: LoginChannel | string) {
       if (!token) return;
       this.token = token;
-      resetUserData();
+      // One account's data (profile, membership, pending payment) must never show under another.
+      announceSessionChange('login');
       this.loginRequested = false;
       if (channel) this.loginChannel = channel;
-      quietly(() => kit.storage?.set(ACCESS_TOKEN_KEY, token));
-      quietly(() => kit.browserStorage?.setItem(ACCESS_TOKEN_KEY, token));
-      if (channel) quietly(() => kit.storage?.set(LOGIN_CHANNEL_KEY, channel));
+      deviceStorage.set(ACCESS_TOKEN_KEY, token);
+      browserStorage.set(ACCESS_TOKEN_KEY, token);
+      if (channel) deviceStorage.set(LOGIN_CHANNEL_KEY, channel);
     },
     /** Ends the login; the channel stays stored. The membership goes too, so no other account's level shows. */
     clearToken() {
       this.token = '';
       this.loginChannel = '';
-      for (const key of [ACCESS_TOKEN_KEY, ...STALE_TOKEN_KEYS]) {
-        quietly(() => kit.storage?.remove(key));
-        quietly(() => kit.browserStorage?.removeItem(key));
+      for (const key of [ACCESS_TOKEN_KEY, ...STALE_TOKEN_KEYS] as const) {
+        deviceStorage.remove(key);
+        browserStorage.remove(key);
       }
-      resetUserData();
+      announceSessionChange('logout');
     },
     requestLoginPopup() {
       this.loginRequested = true;
@@ -115,17 +80,8 @@ export function getAuthToken(): string {
     return useAuthStore().getToken();
   } catch {
     // Before the stores exist (no Pinia yet) the stored token still counts.
-    return storedToken();
+    return readStoredToken();
   }
-}
-
-/** The token inside a login answer's data: a text itself, else its access_token, else its token. */
-export function extractToken(data: unknown): string {
-  if (typeof data === 'string') return data;
-  if (!data || typeof data !== 'object') return '';
-  const record = data as { access_token?: unknown; token?: unknown };
-  if (typeof record.access_token === 'string' && record.access_token) return record.access_token;
-  return typeof record.token === 'string' ? record.token : '';
 }
 
 /** An HTTP 401: the session ends and, unless a session-expired dialog is open, the app is told. */
@@ -139,3 +95,5 @@ export function handleAuthExpired(): void {
   }
   if (kit.events && store && !store.sessionExpiredModalPending) kit.events.emit(AUTH_EXPIRED_EVENT);
 }
+
+registerSessionOwner({ token: getAuthToken, expired: handleAuthExpired });

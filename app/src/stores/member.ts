@@ -1,6 +1,9 @@
 import { defineStore } from 'pinia';
 import { getMemberProfile, getPartnerValidity } from '@/net/member';
 import { levelNameBySlug, levelSlugByName, loadLevelNames } from '@/net/level-names';
+import { onSessionChange } from '@/net/session';
+import { errorMessage } from '@/utils/errors';
+import { staleGuardOf } from '@/utils/stale-answers';
 
 export const FREE_LEVEL_NAME = '免费用户';
 
@@ -14,9 +17,6 @@ export interface MembershipLevel {
 
 const PARTNER_SLUGS = new Set(['partner', 'city-partner']);
 
-// Goes up at every reset, per store; a load that started before it is dropped.
-const generations = new WeakMap<object, number>();
-const generationOf = (store: object) => generations.get(store) ?? 0;
 
 async function deriveLevel(): Promise<MembershipLevel> {
   await loadLevelNames();
@@ -55,18 +55,19 @@ export const useMemberStore = defineStore('member', {
   },
   actions: {
     async fetchDashboard(): Promise<void> {
-      const started = generationOf(this);
+      // A load that started before a reset is dropped.
+      const stillCurrent = staleGuardOf(this).current();
       this.loading = true;
       this.error = '';
       try {
         const level = await deriveLevel();
         // Another account logged in (or this one out) meanwhile: this level is not theirs.
-        if (started !== generationOf(this)) return;
+        if (!stillCurrent()) return;
         this.level = level;
         this.dashboard = { level };
         this.hydrated = true;
       } catch (err) {
-        if (started === generationOf(this)) this.error = (err as Error)?.message || '加载会员数据失败';
+        if (stillCurrent()) this.error = errorMessage(err, '加载会员数据失败');
         throw err;
       } finally {
         this.loading = false;
@@ -81,7 +82,10 @@ export const useMemberStore = defineStore('member', {
     },
     resetMembership() {
       this.$reset();
-      generations.set(this, generationOf(this) + 1);
+      staleGuardOf(this).drop();
     },
   },
 });
+
+// No other account's level may show after a login or a logout.
+onSessionChange(() => useMemberStore().resetMembership());

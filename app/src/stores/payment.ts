@@ -1,5 +1,6 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
+import { onSessionChange } from '@/net/session';
 import { queryOrderPaid } from '@/net/shop';
 import {
   clearPaymentHandover,
@@ -8,7 +9,9 @@ import {
   writeCashierUrl,
   writePendingPayment,
   type PendingPayment,
-} from '@/utils/payment-handover';
+} from '@/utils/payment/handover';
+import { errorMessage } from '@/utils/errors';
+import { createPayLauncher, PayMethod } from '@/utils/payment/launcher';
 
 export type RecoverAction = 'none' | 'paid' | 'timeout' | 'paying';
 
@@ -26,12 +29,6 @@ export type PayStatus = 'idle' | 'paying' | 'success' | 'failed';
 export const PENDING_MAX_AGE_MS = 86400000;
 /** An unpaid order older than this is given up. */
 export const PENDING_PAY_WINDOW_MS = 600000;
-
-/** The error's message; the request layer's network failure record carries none. */
-const errorText = (err: unknown): string => {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-};
 
 export const usePaymentStore = defineStore('payment', {
   state: () => ({
@@ -65,7 +62,7 @@ export const usePaymentStore = defineStore('payment', {
       try {
         answer = await queryOrderPaid(orderNo);
       } catch (err) {
-        return { action: 'paying', orderNo, createdAt, message: errorText(err) || '支付状态查询失败，请稍后重试' };
+        return { action: 'paying', orderNo, createdAt, message: errorMessage(err, '支付状态查询失败，请稍后重试') };
       }
       const { data } = answer;
       if (data.paid || data.status === 'success' || data.status === 'paid') {
@@ -119,3 +116,23 @@ export const usePaymentStore = defineStore('payment', {
     },
   },
 });
+
+// One account's pending payment and hand-over must never be followed up under another.
+onSessionChange(() => usePaymentStore().forgetAccount());
+
+/** Starts payments in the phone's SDKs; every payment it hands over is recorded as pending first. */
+export function usePayLauncher() {
+  const store = usePaymentStore();
+  const { isCurrentPlatformIOS, allowedChannels, startPay } = createPayLauncher((orderNo, channel) => store.setPendingOrder(orderNo, channel));
+  return {
+    isCurrentPlatformIOS,
+    allowedChannels,
+    get currentChannel() {
+      return store.payMethod;
+    },
+    startPay,
+    queryResult: (orderNo: string) => store.queryPayResult(orderNo),
+    clearPending: () => store.clearPending(),
+    PayMethod,
+  };
+}

@@ -1,7 +1,9 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
 import { getMemberProfile, updateMemberProfile, type MemberProfile, type MemberProfileChanges } from '@/net/member';
+import { onSessionChange } from '@/net/session';
 import { parseDateTime } from '@/utils/date-time';
+import { staleGuardOf } from '@/utils/stale-answers';
 
 const DAY_MS = 86400000;
 const BIRTH_DATE_START = /^\d{4}-\d{2}-\d{2}/;
@@ -15,18 +17,10 @@ export function isProfileComplete(profile: MemberProfile | null | undefined): bo
   return BIRTH_DATE_START.test(birth) && filled(profile.birth_place) && filled(profile.city);
 }
 
-// Kept beside the state, per store: a pending promise and a counter are not data to show.
-interface Internals {
-  pendingCheck?: Promise<boolean | undefined>;
-  /** Goes up at every clearProfile; an answer for an older generation is dropped. */
-  generation: number;
-}
-const internals = new WeakMap<object, Internals>();
-function inner(store: object): Internals {
-  let found = internals.get(store);
-  if (!found) internals.set(store, (found = { generation: 0 }));
-  return found;
-}
+// Kept beside the state, per store: a pending promise is not data to show.
+const pendingChecks = new WeakMap<object, Promise<boolean | undefined>>();
+// Every clearProfile drops the answers still on their way: they belong to the session before.
+const answers = (store: object) => staleGuardOf(store);
 
 const hasData = (answer: { code?: unknown; data?: unknown }) => answer.code === 0 && !!answer.data;
 
@@ -53,11 +47,10 @@ export const useUserStore = defineStore('user', {
   },
   actions: {
     async fetchProfile() {
-      const own = inner(this);
-      const started = own.generation;
+      const stillCurrent = answers(this).current();
       const answer = await getMemberProfile();
       // An answer for the session before a login or logout must not show under the new one.
-      if (started !== own.generation || !hasData(answer)) return answer;
+      if (!stillCurrent() || !hasData(answer)) return answer;
       const data = answer.data;
       this.profile = data;
       this.profileComplete = isProfileComplete(data);
@@ -68,26 +61,26 @@ export const useUserStore = defineStore('user', {
     },
     /** True, false, or undefined when it cannot be told now; concurrent callers share one request. */
     ensureProfileComplete(): Promise<boolean | undefined> {
-      const own = inner(this);
-      if (own.pendingCheck) return own.pendingCheck;
-      const started = own.generation;
+      const pending = pendingChecks.get(this);
+      if (pending) return pending;
+      const stillCurrent = answers(this).current();
       const check = (async () => {
         try {
           const answer = await getMemberProfile();
-          if (started === own.generation) {
+          if (stillCurrent()) {
             if (answer.data) this.profile = answer.data;
             this.profileComplete = isProfileComplete(answer.data);
           }
         } catch (err) {
           kit.log.warn('[userStore] 档案拉取失败，按「未知」处理（不误报档案不全）', err);
-          if (started === own.generation) this.profileComplete = undefined;
+          if (stillCurrent()) this.profileComplete = undefined;
         }
         return this.profileComplete;
       })();
-      own.pendingCheck = check;
+      pendingChecks.set(this, check);
       // Settled, it stops being the pending one, so the next call asks the server again.
       void check.finally(() => {
-        if (own.pendingCheck === check) own.pendingCheck = undefined;
+        if (pendingChecks.get(this) === check) pendingChecks.delete(this);
       });
       return check;
     },
@@ -97,15 +90,17 @@ export const useUserStore = defineStore('user', {
       this.profileComplete = isProfileComplete(profile);
     },
     async updateProfile(changes: MemberProfileChanges) {
-      const own = inner(this);
-      const started = own.generation;
+      const stillCurrent = answers(this).current();
       const answer = await updateMemberProfile(changes);
-      if (started === own.generation && answer.code === 0 && answer.data) this.applyProfileData(answer.data);
+      if (stillCurrent() && answer.code === 0 && answer.data) this.applyProfileData(answer.data);
       return answer;
     },
     clearProfile() {
       this.$reset();
-      inner(this).generation++;
+      answers(this).drop();
     },
   },
 });
+
+// The profile of the last session never shows under the next one.
+onSessionChange(() => useUserStore().clearProfile());

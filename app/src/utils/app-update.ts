@@ -2,7 +2,7 @@ import { kit } from '@/platform';
 import { DOWNLOAD_ORIGINS, SERVER_ORIGIN } from '@/config';
 import type { ApiV1Envelope } from '@/net/envelope';
 import { apiRequest, sleep } from '@/net/request';
-import { detectPlatform, isIosApp, type PlatformKey } from './platform';
+import { detectPlatform, isIosApp, type PlatformKey } from '@/utils/payment/channels';
 
 const TAG = '[AppUpgrade]';
 

@@ -1,7 +1,8 @@
 import { computed, onBeforeUnmount, ref } from 'vue';
 import { kit } from '@/platform';
 import type { Clock } from '@/platform/clock';
-import { messageOf, successToast, toast, withLoading } from './feedback';
+import { successToast, toast, withLoading } from './feedback';
+import { errorMessage } from './errors';
 
 /** Seconds an SMS-code button waits before it can send again. */
 export const SMS_CODE_WAIT_SECONDS = 60;
@@ -60,7 +61,7 @@ export function useSmsCodeButton(send: () => Promise<unknown>, fallback: string,
       successToast('验证码已发送');
       countdown.start();
     } catch (err) {
-      toast(messageOf(err, fallback));
+      toast(errorMessage(err, fallback));
     } finally {
       sending = false;
     }

@@ -1,3 +1,17 @@
+import { kit } from '@/platform';
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** A local date as "YYYY-MM-DD". */
+export function dateKeyOf(date: Date): string {
+  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** The device's local date today, as "YYYY-MM-DD". */
+export function todayKey(): string {
+  return dateKeyOf(new Date(kit.clock.now()));
+}
+
 // "2026-03-05", "2026-03-05 10:30", "2026/03/05 10:30:15" or ISO 8601 with a zone.
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3})\d*)?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i;
 

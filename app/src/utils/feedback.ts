@@ -7,12 +7,6 @@ export function successToast(title: string): void {
   kit.ui.showToast?.({ title, icon: 'success' });
 }
 
-/** The message an error carries, else the fallback. */
-export function messageOf(err: unknown, fallback: string): string {
-  const message = err instanceof Error ? err.message : '';
-  return message || fallback;
-}
-
 /** Runs the action under the blocking loading indicator, which goes when the action ends either way. */
 export async function withLoading<T>(title: string, action: () => Promise<T>): Promise<T> {
   kit.ui.showLoading?.({ title, mask: true });

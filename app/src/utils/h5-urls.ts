@@ -1,32 +1,34 @@
 import { kit, pageUrl } from '@/platform';
 import { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN } from '@/config';
-import { getAuthToken } from '@/stores/auth';
+import { getSessionToken } from '@/net/session';
+import { HOSTED_ROUTES } from './hosted-contract';
+import type { AppRoute } from './navigation';
 
 export { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN };
 
 /** The hosted web app routes by the fragment: a route and its query stand after the "#". */
 export const H5_APP_BASE = `${SERVER_ORIGIN}/appcore/#`;
 
-export const H5_ROOT_URL = `${H5_APP_BASE}/`;
-export const H5_CALENDAR_URL = `${H5_APP_BASE}/pages/calendar/index`;
-export const H5_HUANGLI_URL = `${H5_APP_BASE}/pages/huangli/index`;
-export const H5_ZERI_URL = `${H5_APP_BASE}/pages/zeri/index`;
-export const H5_LUOPAN_URL = `${H5_APP_BASE}/pages/luopan/index`;
-export const H5_DIVINATION_URL = `${H5_APP_BASE}/pages/divination/index`;
-export const H5_MINGLI_URL = `${H5_APP_BASE}/pages/mingli/index`;
-export const H5_ORRIN_URL = `${H5_APP_BASE}/pages/orrin/index`;
-export const H5_DAILY_URL = `${H5_APP_BASE}/pages/daily/index`;
-export const H5_SQUARE_URL = `${H5_APP_BASE}/pages/square/index`;
-/** The square's own order list: the square's address with its route swapped. */
-export const H5_SQUARE_MINE_URL = H5_SQUARE_URL.replace('/pages/square/index', '/pages/square/mine');
-export const H5_HOME_PREFETCH_URL = `${H5_APP_BASE}/pages/home-prefetch/index`;
-export const H5_ORRIN_MINGPU_URL = `${H5_APP_BASE}/pages/orrin/mingpu/index`;
-export const H5_DAILY_PROFILE_SETUP_URL = `${H5_APP_BASE}/pages/daily/profile-setup`;
-export const H5_READING_URL = `${H5_APP_BASE}/pages/reading/index`;
-export const H5_READING_KNOWLEDGE_URL = `${H5_APP_BASE}/pages/reading/knowledge`;
-export const H5_READING_CLASSROOM_URL = `${H5_APP_BASE}/pages/reading/classroom`;
-export const H5_INVITE_URL = `${H5_APP_BASE}/pages/invite/index`;
-export const H5_COUPON_URL = `${H5_APP_BASE}/pages/coupon/index`;
+export const H5_ROOT_URL = `${H5_APP_BASE}${HOSTED_ROUTES.root}`;
+export const H5_CALENDAR_URL = `${H5_APP_BASE}${HOSTED_ROUTES.calendar}`;
+export const H5_HUANGLI_URL = `${H5_APP_BASE}${HOSTED_ROUTES.huangli}`;
+export const H5_ZERI_URL = `${H5_APP_BASE}${HOSTED_ROUTES.zeri}`;
+export const H5_LUOPAN_URL = `${H5_APP_BASE}${HOSTED_ROUTES.luopan}`;
+export const H5_DIVINATION_URL = `${H5_APP_BASE}${HOSTED_ROUTES.divination}`;
+export const H5_MINGLI_URL = `${H5_APP_BASE}${HOSTED_ROUTES.mingli}`;
+export const H5_ORRIN_URL = `${H5_APP_BASE}${HOSTED_ROUTES.orrin}`;
+export const H5_DAILY_URL = `${H5_APP_BASE}${HOSTED_ROUTES.daily}`;
+export const H5_SQUARE_URL = `${H5_APP_BASE}${HOSTED_ROUTES.square}`;
+/** The square's own order list. */
+export const H5_SQUARE_MINE_URL = `${H5_APP_BASE}${HOSTED_ROUTES.squareMine}`;
+export const H5_HOME_PREFETCH_URL = `${H5_APP_BASE}${HOSTED_ROUTES.homePrefetch}`;
+export const H5_ORRIN_MINGPU_URL = `${H5_APP_BASE}${HOSTED_ROUTES.orrinMingpu}`;
+export const H5_DAILY_PROFILE_SETUP_URL = `${H5_APP_BASE}${HOSTED_ROUTES.dailyProfileSetup}`;
+export const H5_READING_URL = `${H5_APP_BASE}${HOSTED_ROUTES.reading}`;
+export const H5_READING_KNOWLEDGE_URL = `${H5_APP_BASE}${HOSTED_ROUTES.readingKnowledge}`;
+export const H5_READING_CLASSROOM_URL = `${H5_APP_BASE}${HOSTED_ROUTES.readingClassroom}`;
+export const H5_INVITE_URL = `${H5_APP_BASE}${HOSTED_ROUTES.invite}`;
+export const H5_COUPON_URL = `${H5_APP_BASE}${HOSTED_ROUTES.coupon}`;
 
 /** Documents of the public site, by the number sent as `type`. */
 export const AgreementType = {
@@ -43,10 +45,7 @@ export type AgreementType = (typeof AgreementType)[keyof typeof AgreementType];
 /** Subject id of the user's own chart. */
 export const SELF_SUBJECT_ID = '__self__';
 
-/** Key, in the storage shared with the web views, of the date picked for the almanac. */
-export const CALENDAR_PICKED_DATE_KEY = '__calendarPickedDate';
-
-export const WEBVIEW_PAGE_ROUTE = 'pages/webview/index';
+export const WEBVIEW_PAGE_ROUTE = 'pages/webview/index' satisfies AppRoute;
 
 export type UrlParamValue = string | number | boolean | null | undefined;
 /** Parameters in the order they travel: pairs, or a record (its keys keep their order). */
@@ -59,7 +58,7 @@ export type UrlParams = ReadonlyArray<readonly [string, UrlParamValue]> | Readon
  */
 export function withToken(address: string, params: UrlParams = []): string {
   const parts: string[] = [];
-  const token = getAuthToken();
+  const token = getSessionToken();
   if (token) parts.push(`token=${encodeURIComponent(token)}`);
   const pairs = Array.isArray(params) ? params : Object.entries(params);
   for (const [key, value] of pairs as Array<readonly [string, UrlParamValue]>) {
@@ -69,7 +68,7 @@ export function withToken(address: string, params: UrlParams = []): string {
   return parts.length ? `${address}?${parts.join('&')}` : address;
 }
 
-const loggedIn = () => getAuthToken() !== '';
+const loggedIn = () => getSessionToken() !== '';
 
 export function orrinPageUrl(): string {
   return loggedIn() ? withToken(H5_ORRIN_URL) : `${H5_ORRIN_URL}?guest=1`;
@@ -188,35 +187,4 @@ export function agreementUrl(type: number): string {
 /** Shows an agreement document in the web-view page; a failed navigation is not reported. */
 export function openAgreementPage(type: number, title: string): void {
   openWebviewPage(agreementUrl(type), title).catch(() => undefined);
-}
-
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
-
-/** A local date as "YYYY-MM-DD". */
-export function dateKeyOf(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
-
-/** The device's local date today, as "YYYY-MM-DD". */
-export function todayKey(): string {
-  return dateKeyOf(new Date(kit.clock.now()));
-}
-
-export function writeCalendarPickedDate(date: string): void {
-  try {
-    if (!kit.sharedStorage) throw new Error('shared storage unavailable');
-    kit.sharedStorage.setItem(CALENDAR_PICKED_DATE_KEY, date);
-  } catch (err) {
-    kit.log.error('[h5-urls] writeCalendarPickedDate 失败', err);
-  }
-}
-
-export function readCalendarPickedDate(): string | undefined {
-  try {
-    if (!kit.sharedStorage) throw new Error('shared storage unavailable');
-    return kit.sharedStorage.getItem(CALENDAR_PICKED_DATE_KEY) || undefined;
-  } catch (err) {
-    kit.log.error('[h5-urls] readCalendarPickedDate 失败', err);
-    return undefined;
-  }
 }

@@ -1,43 +1,20 @@
-import { kit } from '@/platform';
-
-/** Storage key of the guide's record, JSON text of a GuideState. */
-export const GUIDE_STATE_KEY = 'qv_newuser_guide_state';
-/** Set once the first login on this device went through. */
-export const USER_REGISTERED_KEY = 'qv_user_registered';
+import { deviceStorage, GUIDE_STATE_KEY, USER_REGISTERED_KEY } from './storage';
 
 export interface GuideState {
   step: 1 | 2;
   done: boolean;
 }
 
-function asGuideState(value: unknown): GuideState | undefined {
-  let record = value;
-  if (typeof record === 'string') {
-    try {
-      record = JSON.parse(record);
-    } catch {
-      return undefined;
-    }
-  }
+export function readGuideState(): GuideState | undefined {
+  const record = deviceStorage.json(GUIDE_STATE_KEY);
   if (!record || typeof record !== 'object') return undefined;
   const { step, done } = record as { step?: unknown; done?: unknown };
   return (step === 1 || step === 2) && typeof done === 'boolean' ? { step, done } : undefined;
 }
 
-export function readGuideState(): GuideState | undefined {
-  try {
-    return asGuideState(kit.storage?.get(GUIDE_STATE_KEY));
-  } catch {
-    return undefined;
-  }
-}
-
+/** A refused write leaves the guide its previous record. */
 export function writeGuideState(state: GuideState): void {
-  try {
-    kit.storage?.set(GUIDE_STATE_KEY, JSON.stringify(state));
-  } catch {
-    /* the guide keeps its previous record */
-  }
+  deviceStorage.set(GUIDE_STATE_KEY, JSON.stringify(state));
 }
 
 /**
@@ -45,17 +22,9 @@ export function writeGuideState(state: GuideState): void {
  * login was seen before. A storage that cannot say counts as a first time.
  */
 export function markFirstRegistration(): boolean {
-  try {
-    const seen = kit.storage?.get(USER_REGISTERED_KEY);
-    if (seen !== undefined && seen !== null && seen !== '') return false;
-  } catch {
-    /* unknown: a first registration */
-  }
-  try {
-    kit.storage?.set(USER_REGISTERED_KEY, '1');
-  } catch {
-    /* a first registration all the same */
-  }
+  const seen = deviceStorage.get(USER_REGISTERED_KEY);
+  if (seen !== undefined && seen !== null && seen !== '') return false;
+  deviceStorage.set(USER_REGISTERED_KEY, '1');
   if (readGuideState()) return false;
   writeGuideState({ step: 1, done: false });
   return true;

@@ -1,27 +1,11 @@
 import { kit } from '@/platform';
-
-/** Reads a key of the storage shared with the web views; a failing read counts as nothing there. */
-export function readShared(key: string): string {
-  try {
-    return kit.sharedStorage?.getItem(key) ?? '';
-  } catch {
-    return '';
-  }
-}
-
-export function removeShared(key: string): void {
-  try {
-    kit.sharedStorage?.removeItem(key);
-  } catch {
-    /* ignored: the next read finds the value again at worst */
-  }
-}
+import { sharedStorage, type SharedKey } from './storage';
 
 /**
  * Watches a key that a hosted page fills, every `everyMs`: each value found is removed, then
  * handed to `found`. At most one watch per poller runs; start replaces the running one.
  */
-export function createSharedKeyPoller(key: string, everyMs: number, found: (value: string) => void) {
+export function createSharedKeyPoller(key: SharedKey, everyMs: number, found: (value: string) => void) {
   let timer: number | undefined;
   const stop = () => {
     if (timer !== undefined) kit.clock.clearInterval(timer);
@@ -30,9 +14,10 @@ export function createSharedKeyPoller(key: string, everyMs: number, found: (valu
   const start = () => {
     stop();
     timer = kit.clock.setInterval(() => {
-      const value = readShared(key);
+      const value = sharedStorage.get(key);
       if (!value) return;
-      removeShared(key);
+      // A value that cannot be removed is found again at worst.
+      sharedStorage.remove(key);
       found(value);
     }, everyMs);
   };
@@ -44,7 +29,7 @@ export function createSharedKeyPoller(key: string, everyMs: number, found: (valu
  * looking every `everyMs`. The value found is removed before it is handed on. One wait at a time:
  * starting again replaces the running wait.
  */
-export function createSharedKeyWait(key: string, everyMs: number, giveUpMs: number, accept: (value: string) => boolean = Boolean) {
+export function createSharedKeyWait(key: SharedKey, everyMs: number, giveUpMs: number, accept: (value: string) => boolean = Boolean) {
   let interval: number | undefined;
   let timeout: number | undefined;
   const stop = () => {
@@ -55,10 +40,10 @@ export function createSharedKeyWait(key: string, everyMs: number, giveUpMs: numb
   const start = (found: (value: string) => void, gaveUp: () => void = () => undefined) => {
     stop();
     interval = kit.clock.setInterval(() => {
-      const value = readShared(key);
+      const value = sharedStorage.get(key);
       if (!accept(value)) return;
       stop();
-      removeShared(key);
+      sharedStorage.remove(key);
       found(value);
     }, everyMs);
     timeout = kit.clock.setTimeout(() => {

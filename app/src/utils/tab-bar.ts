@@ -5,6 +5,6 @@ export function hideSystemTabBar(): void {
   try {
     kit.tabBar?.hideTabBar({ animation: false }).catch(() => undefined);
   } catch {
-    /* ignored */
+    /* the app draws its own tab bar either way */
   }
 }

@@ -1,7 +1,11 @@
 /**
  * What every hosted page shares: its route and parameters from the fragment, the records it
- * posts to the app, and the events the app hands back.
+ * posts to the app, and the events the app hands back. The names both sides speak come from the
+ * app's contract module.
  */
+import { BRIDGE_EVENT_FUNCTION, type HostedMessage, type HostedWindowFunctions, type SharedKey } from '../../../app/src/utils/hosted-contract';
+
+export * from '../../../app/src/utils/hosted-contract';
 
 /** The app shows these pages from the same server, so its window has this page's origin. */
 export const appOrigin = location.origin;
@@ -21,28 +25,32 @@ export function currentRoute(): Route {
   };
 }
 
-/** Posts one record to the app's window, to the app's exact origin only. */
-export function postToApp(record: unknown): void {
+/** Posts anything to the app's window, to the app's exact origin only (the bridge test page sends malformed records too). */
+export function postRecordToApp(record: unknown): void {
   if (window.parent === window) return;
   window.parent.postMessage(record, appOrigin);
 }
 
-export interface BridgeEvent {
+/** Posts one record of the contract to the app. */
+export function postToApp(record: HostedMessage): void {
+  postRecordToApp(record);
+}
+
+/** An event as received: JSON from the app, checked only for its `type`. */
+export interface ReceivedBridgeEvent {
   type: string;
   [field: string]: unknown;
 }
 
 declare global {
-  interface Window {
-    __squareBridgeEvent?: (json: string) => void;
-  }
+  interface Window extends HostedWindowFunctions {}
 }
 
-/** Receives what the app hands in through `__squareBridgeEvent` (JSON text). */
-export function onBridgeEvent(handler: (event: BridgeEvent) => void): void {
-  window.__squareBridgeEvent = (json: string) => {
+/** Receives what the app hands in through its bridge-event function (JSON text). */
+export function onBridgeEvent(handler: (event: ReceivedBridgeEvent) => void): void {
+  window[BRIDGE_EVENT_FUNCTION] = (json: string) => {
     try {
-      const event = JSON.parse(json) as BridgeEvent;
+      const event = JSON.parse(json) as ReceivedBridgeEvent;
       if (event && typeof event.type === 'string') handler(event);
     } catch {
       console.warn('[hosted] bridge event is no JSON');
@@ -71,12 +79,21 @@ export function el<K extends keyof HTMLElementTagNameMap>(
 export const sharedStorage: Storage = window.sessionStorage;
 
 /** Writes a value for the app; a full or blocked storage is reported to the caller. */
-export function leaveForApp(key: string, value: string): boolean {
+export function leaveForApp(key: SharedKey, value: string): boolean {
   try {
     sharedStorage.setItem(key, value);
     return true;
   } catch {
     return false;
+  }
+}
+
+/** Takes back a value left for the app. */
+export function forgetForApp(key: SharedKey): void {
+  try {
+    sharedStorage.removeItem(key);
+  } catch {
+    /* the app finds the old value, which names another order */
   }
 }
 

@@ -1,4 +1,4 @@
-import { currentRoute, takeSession, type Route } from './bridge';
+import { currentRoute, HOSTED_ROUTES, takeSession, type Route } from './bridge';
 import { renderAlmanacPage, renderCalendarPage } from './pages/almanac';
 import { renderBaziPage } from './pages/bazi';
 import { renderBridgePage } from './pages/bridge';
@@ -14,24 +14,25 @@ import { renderCaseLibraryPage, renderCompassPage, renderDivinationPage } from '
 type Render = (root: HTMLElement, route: Route, token: string) => void;
 
 const PAGES: Record<string, Render> = {
-  '/': renderBaziPage,
+  [HOSTED_ROUTES.root]: renderBaziPage,
+  // The stand-in's own pages: a bridge test bench, the cashier of its orders, a shop demo.
   '/pages/bridge/index': renderBridgePage,
   '/pages/cashier/index': renderCashierPage,
   '/pages/shop-demo/index': renderShopDemoPage,
-  '/pages/square/index': renderSquarePage,
-  '/pages/square/post': renderSquarePage,
-  '/pages/square/mine': renderSquareMinePage,
-  '/pages/orrin/index': renderOrrinPage,
-  '/pages/orrin/mingpu/index': renderMingpuPage,
-  '/pages/divination/index': renderDivinationPage,
-  '/pages/huangli/index': renderAlmanacPage,
-  '/pages/calendar/index': renderCalendarPage,
-  '/pages/luopan/index': renderCompassPage,
-  '/pages/mingli/index': renderCaseLibraryPage,
-  '/pages/reading/index': renderReadingPage,
-  '/pages/reading/knowledge': renderReadingPage,
-  '/pages/reading/classroom': renderReadingPage,
-  '/pages/daily/index': renderDailyPage,
+  [HOSTED_ROUTES.square]: renderSquarePage,
+  [HOSTED_ROUTES.squarePost]: renderSquarePage,
+  [HOSTED_ROUTES.squareMine]: renderSquareMinePage,
+  [HOSTED_ROUTES.orrin]: renderOrrinPage,
+  [HOSTED_ROUTES.orrinMingpu]: renderMingpuPage,
+  [HOSTED_ROUTES.divination]: renderDivinationPage,
+  [HOSTED_ROUTES.huangli]: renderAlmanacPage,
+  [HOSTED_ROUTES.calendar]: renderCalendarPage,
+  [HOSTED_ROUTES.luopan]: renderCompassPage,
+  [HOSTED_ROUTES.mingli]: renderCaseLibraryPage,
+  [HOSTED_ROUTES.reading]: renderReadingPage,
+  [HOSTED_ROUTES.readingKnowledge]: renderReadingPage,
+  [HOSTED_ROUTES.readingClassroom]: renderReadingPage,
+  [HOSTED_ROUTES.daily]: renderDailyPage,
 };
 
 // The hosted web app routes by the fragment: "#/pages/...?token=...".

@@ -22,6 +22,3 @@ export function buildLoginTabs(platform: string): LoginTab[] {
   if (platform === 'android') tabs.push({ key: 'oneclick', label: '一键登录' });
   return tabs;
 }
-
-/** Storage key of the consent to the privacy policy and user agreement: "1" given, "0" withdrawn. */
-export const AUTH_AGREED_KEY = 'qv_auth_agreed';

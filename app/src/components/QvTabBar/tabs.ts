@@ -1,3 +1,5 @@
+import { TAB_ROUTES } from '@/utils/navigation';
+
 export interface TabBarItem {
   /** The tab page's route without a leading "/". */
   pagePath: string;
@@ -12,11 +14,11 @@ export interface TabBarItem {
 const icon = (name: string) => ({ icon: `/static/tabbar/${name}.png`, iconActive: `/static/tabbar/${name}-active.png` });
 
 export const DEFAULT_TABS: readonly TabBarItem[] = [
-  { pagePath: 'pages/index/index', text: '首页', ...icon('home') },
-  { pagePath: 'pages/calendar/index', text: '万年历', ...icon('calendar') },
-  { pagePath: 'pages/orrin/index', text: 'Orrin', ...icon('taichi') },
-  { pagePath: 'pages/square/index', text: '广场', ...icon('square') },
-  { pagePath: 'pages/mine/index', text: '我的', ...icon('mine') },
+  { pagePath: TAB_ROUTES.home, text: '首页', ...icon('home') },
+  { pagePath: TAB_ROUTES.calendar, text: '万年历', ...icon('calendar') },
+  { pagePath: TAB_ROUTES.orrin, text: 'Orrin', ...icon('taichi') },
+  { pagePath: TAB_ROUTES.square, text: '广场', ...icon('square') },
+  { pagePath: TAB_ROUTES.mine, text: '我的', ...icon('mine') },
 ];
 
 /** The count drawn on a tab's icon, or nothing. */

@@ -1,8 +1,9 @@
-import { kit, parsePageUrl, type WebviewDelivery } from '@/platform';
+import { kit, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
-import { PAGE_CONFIG } from '@/page-config';
-import { writeCalendarPickedDate } from '@/utils/h5-urls';
-import { HOME_TAB_PATH } from '@/utils/navigation';
+import { BRIDGE_EVENT_FUNCTION, HOSTED_MESSAGE, type BridgeEvent } from '@/utils/hosted-contract';
+import { appRouteUrl, HOME_TAB_PATH, routePath, type AppRoute } from '@/utils/navigation';
+import { writeCalendarPickedDate } from '@/utils/picked-date';
+import { isRecord } from '@/utils/records';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
 
@@ -12,17 +13,10 @@ export interface HostedPageMessage {
   [field: string]: unknown;
 }
 
-/** Records the app hands into the hosted page, as JSON text, through its `__squareBridgeEvent`. */
-export type BridgeEvent =
-  | { type: 'paymentAck'; bizNo: string }
-  | { type: 'paymentResult'; orderNo: string; orderId: string };
-
-export const BRIDGE_EVENT_FUNCTION = '__squareBridgeEvent';
-export const PAYMENT_PAGE_ROUTE = 'pages/payment/index';
+export const PAYMENT_PAGE_ROUTE = 'pages/payment/index' satisfies AppRoute;
 
 const DATE_FORM = /^\d{4}-\d{2}-\d{2}$/;
 
-const isRecord = (v: unknown): v is HostedPageMessage => typeof v === 'object' && v !== null && !Array.isArray(v);
 const filledText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
 /**
@@ -31,14 +25,6 @@ const filledText = (v: unknown): v is string => typeof v === 'string' && v !== '
  */
 export function isTrustedDelivery(delivery: WebviewDelivery | undefined, ownFrame: string): boolean {
   return delivery?.sender?.frame === ownFrame && delivery.sender.origin === SERVER_ORIGIN;
-}
-
-/** "/route?query" for a page of the route table, else undefined. */
-export function appRouteUrl(url: string): string | undefined {
-  const { route } = parsePageUrl(url);
-  if (!PAGE_CONFIG.routes.some((r) => r.path === route)) return undefined;
-  const q = url.indexOf('?');
-  return `/${route}${q >= 0 ? url.slice(q) : ''}`;
 }
 
 function warnNav(what: string) {
@@ -91,19 +77,19 @@ export function handleHostedMessages(data: unknown, emit: (message: HostedPageMe
     if (!isRecord(message)) continue;
     emit(message);
     switch (message.type) {
-      case 'backPage':
-        if (message.backVal === 1) kit.nav.switchTab(`/${HOME_TAB_PATH}`).catch(warnNav('backPage'));
+      case HOSTED_MESSAGE.backPage:
+        if (message.backVal === 1) kit.nav.switchTab(routePath(HOME_TAB_PATH)).catch(warnNav('backPage'));
         break;
-      case 'switchTab':
+      case HOSTED_MESSAGE.switchTab:
         switchTab(message);
         break;
-      case 'requestPayment':
+      case HOSTED_MESSAGE.requestPayment:
         requestPayment(message);
         break;
-      case 'setBrightness':
+      case HOSTED_MESSAGE.setBrightness:
         if (typeof message.value === 'number') setScreenBrightness(message.value);
         break;
-      case 'navigateTo':
+      case HOSTED_MESSAGE.navigateTo:
         navigateTo(message);
         break;
     }

@@ -1,4 +1,5 @@
 import { kit } from '@/platform';
+import { createStaleGuard } from '@/utils/stale-answers';
 
 export type ProbeStatus = 'ok' | 'probing' | 'fail';
 
@@ -19,9 +20,9 @@ export function isWebAddress(address: string): boolean {
  * only a transport failure or time-out fails. When probes overlap, the last one started wins.
  */
 export function createReachabilityProbe(report: (status: ProbeStatus) => void) {
-  let latest = 0;
+  const probes = createStaleGuard();
   return async function probeReachability(address: string): Promise<void> {
-    const mine = ++latest;
+    const latest = probes.begin();
     if (!isWebAddress(address)) {
       report('fail');
       return;
@@ -39,6 +40,6 @@ export function createReachabilityProbe(report: (status: ProbeStatus) => void) {
     } catch {
       status = 'fail';
     }
-    if (mine === latest) report(status);
+    if (latest()) report(status);
   };
 }

@@ -1,10 +1,10 @@
 import { kit } from '@/platform';
-import { createSharedKeyWait, removeShared } from '@/utils/shared-poll';
+import { createSharedKeyWait } from '@/utils/shared-poll';
 import { shareImageWithSystem } from '@/utils/system-share';
+import { BAZI_SHARE_IMAGE_KEY, SHARE_POSTER_FUNCTION } from '@/utils/hosted-contract';
+import { sharedStorage } from '@/utils/storage';
 import { getContentWebview } from '@/utils/webview-shell';
 
-/** Where the hosted chart page leaves the poster it drew. */
-export const BAZI_SHARE_IMAGE_KEY = '__baziShareImage';
 const POLL_MS = 200;
 const GIVE_UP_MS = 15000;
 
@@ -23,9 +23,9 @@ export function createPosterShare() {
     }
     kit.ui.showLoading?.({ title: '生成分享图…', mask: true });
     // A poster left after an earlier time-out must not be shared now.
-    removeShared(BAZI_SHARE_IMAGE_KEY);
+    sharedStorage.remove(BAZI_SHARE_IMAGE_KEY);
     try {
-      child.callFunction('__sharePoster');
+      child.callFunction(SHARE_POSTER_FUNCTION);
     } catch (err) {
       kit.log.warn('[bazi] 调用海报生成失败', err);
     }

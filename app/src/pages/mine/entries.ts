@@ -1,11 +1,12 @@
 import type { MemberProfile } from '@/net/member';
+import type { AppUrl } from '@/utils/navigation';
 
 /** The order tiles of the mine tab. `icon` names a glyph; the tab draws it with its own icon set. */
 export interface OrderEntry {
   label: string;
   productType?: string;
   grantSource?: string;
-  externalUrl?: string;
+  externalUrl?: AppUrl;
   icon: string;
   color: string;
   bg: string;
@@ -18,7 +19,7 @@ export const ORDER_ENTRIES: OrderEntry[] = [
   { label: '积分包', productType: 'points_pack', grantSource: 'cash', icon: 'wallet', color: '#4fa864', bg: '#eaf6ec' },
 ];
 
-export function orderEntryUrl(entry?: OrderEntry): string {
+export function orderEntryUrl(entry?: OrderEntry): AppUrl {
   if (!entry) return '/pages/mine/orders';
   if (entry.externalUrl) return entry.externalUrl;
   const parts = [
@@ -42,7 +43,7 @@ export const BILL_ACCOUNTS: BillAccount[] = [
   { label: '现金账单', account: 'cash', icon: 'wallet-filled', color: '#c94a44', bg: '#fdeceb', desc: '会员套餐与积分包付款记录' },
 ];
 
-export function billAccountUrl(account?: string): string {
+export function billAccountUrl(account?: string): AppUrl {
   return account ? `/pages/mine/bill-records?account=${account}` : '/pages/mine/financial';
 }
 
@@ -50,7 +51,7 @@ export interface MineSettingsRow {
   id: string;
   title: string;
   icon: string;
-  url: string;
+  url: AppUrl;
   requireLogin: boolean;
 }
 

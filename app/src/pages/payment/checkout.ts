@@ -3,16 +3,16 @@ import { reactive } from 'vue';
 import { kit, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder } from '@/net/shop';
 import { useAuthStore } from '@/stores/auth';
-import { usePaymentStore } from '@/stores/payment';
+import { usePayLauncher, usePaymentStore } from '@/stores/payment';
+import { errorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
-import { isTrustedCashierUrl, readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment-handover';
-import { usePayLauncher } from '@/utils/pay-launcher';
+import { MINE_TAB_URL, routePath } from '@/utils/navigation';
+import { isTrustedCashierUrl } from '@/utils/payment/cashier';
+import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
 import { fenToYuanFixed, fenToYuanText } from '@/utils/value-texts';
 
 export type PayMethodChoice = 'wechat' | 'alipay';
 
-export const PAYMENT_RESULT_ROUTE = 'pages/payment/result';
-export const MINE_TAB_URL = '/pages/mine/index';
 export const CASHIER_TITLE = '收银台';
 const NO_CHANNEL_TEXT = '支付渠道未配置，请稍后重试';
 
@@ -34,12 +34,6 @@ export function decodeQueryText(value: string | undefined): string {
 }
 
 const toastText = (title: string) => kit.ui.showToast?.({ title, icon: 'none' });
-
-/** The error's message; the request layer's network failure record carries none. */
-function messageOf(err: unknown): string {
-  const message = err && typeof err === 'object' ? (err as { message?: unknown }).message : undefined;
-  return typeof message === 'string' ? message : '';
-}
 
 /** What the payment SDK said when it did not succeed. */
 function sdkErrMsg(err: unknown): string {
@@ -73,7 +67,7 @@ export function useCheckout() {
         state.amountText = fenToYuanFixed(data.amount);
         state.orderCashierUrl = data.cashier_url ?? '';
       })
-      .catch((err) => kit.log.warn('[payment] 订单读取失败', messageOf(err)));
+      .catch((err) => kit.log.warn('[payment] 订单读取失败', errorMessage(err)));
     return orderLookup;
   }
 
@@ -88,7 +82,7 @@ export function useCheckout() {
         data.invoke_mode === 'sdk' && data.invoke_token ? { mode: data.invoke_mode, payload: String(data.invoke_token) } : undefined;
       if (data.cashier_url) payment.setCashierUrl(data.cashier_url, data.order_no);
     } catch (err) {
-      toastText(messageOf(err) || '创建订单失败');
+      toastText(errorMessage(err, '创建订单失败'));
     } finally {
       state.busy = false;
     }
@@ -129,7 +123,7 @@ export function useCheckout() {
       toastText(result.message || '拉起支付宝失败');
       return;
     }
-    await kit.nav.redirectTo(`/${PAYMENT_RESULT_ROUTE}?orderNo=${state.orderNo}&status=success`);
+    await kit.nav.redirectTo(`${routePath('pages/payment/result')}?orderNo=${state.orderNo}&status=success`);
   }
 
   async function payByCashier() {
@@ -157,7 +151,7 @@ export function useCheckout() {
       if (payload?.payload) await payBySdk(payload.payload);
       else await payByCashier();
     } catch (err) {
-      toastText(messageOf(err) || '发起支付失败');
+      toastText(errorMessage(err, '发起支付失败'));
     } finally {
       state.busy = false;
     }

@@ -4,7 +4,8 @@ import { kit, type PageQuery } from '@/platform';
 import type { TimerId } from '@/platform/clock';
 import { useMemberStore } from '@/stores/member';
 import { usePaymentStore } from '@/stores/payment';
-import { readPaidOrderNo } from '@/utils/payment-handover';
+import { HOME_TAB_PATH, routePath } from '@/utils/navigation';
+import { readPaidOrderNo } from '@/utils/payment/handover';
 
 export type ResultStatus = 'success' | 'fail' | 'pending';
 
@@ -146,8 +147,8 @@ export function usePaymentResult() {
     open,
     queryNow,
     stopPolling,
-    goHome: () => leave(() => kit.nav.switchTab('/pages/index/index')),
-    viewOrders: () => leave(() => kit.nav.navigateTo('/pages/mine/orders')),
+    goHome: () => leave(() => kit.nav.switchTab(routePath(HOME_TAB_PATH))),
+    viewOrders: () => leave(() => kit.nav.navigateTo(routePath('pages/mine/orders'))),
     payAgain: () => leave(() => kit.nav.navigateBack(3)),
   };
 }

@@ -1,33 +1,33 @@
-import { kit, type HostedScript } from '@/platform';
+import { kit, type HostedScript, type HostedWindow } from '@/platform';
 import { goBack } from '@/utils/navigation';
-import { createSharedKeyWait, removeShared } from '@/utils/shared-poll';
+import { createSharedKeyWait } from '@/utils/shared-poll';
+import { SQUARE_BACK_FALLBACK_KEY, type HostedWindowFunctions } from '@/utils/hosted-contract';
+import { sharedStorage } from '@/utils/storage';
 import { getContentWebview } from '@/utils/webview-shell';
 
-/** "1" when the hosted square had nothing to go back to. */
-export const SQUARE_BACK_FALLBACK_KEY = '__squareBackFallback';
 const POLL_MS = 150;
 const GIVE_UP_MS = 1200;
 
 /**
  * Runs inside the hosted square: its own history goes back when it can, else the page's own back,
- * else it reports that it has nothing to go back to. Self-contained: it may travel as text.
+ * else it reports that it has nothing to go back to. Self-contained: it may travel as text, so the
+ * names of the hosted page are written out here and checked against the contract by their types.
  */
-export const squareBackScript: HostedScript = (win, shared) => {
+export const squareBackScript: HostedScript = (page, shared) => {
+  const win = page as Pick<HostedWindow, 'history'> & HostedWindowFunctions;
   const canBack =
-    typeof win.__squareCanBack === 'function'
-      ? (win.__squareCanBack as () => unknown)() === true
-      : !!(win.history.state && (win.history.state as { back?: unknown }).back);
+    typeof win.__squareCanBack === 'function' ? win.__squareCanBack() === true : !!(win.history.state && (win.history.state as { back?: unknown }).back);
   if (canBack) {
     win.history.back();
     return;
   }
   if (typeof win.__qvShellBack === 'function') {
-    (win.__qvShellBack as () => void)();
+    win.__qvShellBack();
     return;
   }
   try {
-    shared.setItem('__squareBackFallback', '1');
-  } catch (e) {
+    shared.setItem('__squareBackFallback' satisfies typeof SQUARE_BACK_FALLBACK_KEY, '1');
+  } catch {
     /* the app then simply stays */
   }
 };
@@ -50,7 +50,7 @@ export function createSquareBackPress() {
       return true;
     }
     // A "1" left by an earlier press must not count for this one.
-    removeShared(SQUARE_BACK_FALLBACK_KEY);
+    sharedStorage.remove(SQUARE_BACK_FALLBACK_KEY);
     try {
       child.runScript(squareBackScript);
     } catch (err) {

@@ -1,4 +1,4 @@
-import { apiGet, button, el, goInside, postToApp, todayText, type Route } from '../bridge';
+import { apiGet, APP_PAGES_OPENED_BY_HOSTED, button, el, goInside, HOSTED_MESSAGE, HOSTED_ROUTES, postToApp, todayText, type Route } from '../bridge';
 import { facts, statusLine } from './common';
 
 interface Day {
@@ -19,7 +19,7 @@ interface Month {
   days: Array<{ date: string; day: number; lunarDay: string; mark: string }>;
 }
 
-const ALMANAC = '/pages/huangli/index';
+const ALMANAC = HOSTED_ROUTES.huangli;
 
 function shiftDate(date: string, days: number): string {
   const [y, m, d] = date.split('-').map(Number) as [number, number, number];
@@ -54,7 +54,7 @@ export function renderAlmanacPage(root: HTMLElement, route: Route): void {
       el('div', { className: 'buttons' }, [
         button('前一天', () => goInside(ALMANAC, { date: shiftDate(day.date, -1) })),
         button('后一天', () => goInside(ALMANAC, { date: shiftDate(day.date, 1) })),
-        button('万年历', () => postToApp({ type: 'switchTab', tab: '/pages/calendar/index' })),
+        button('万年历', () => postToApp({ type: HOSTED_MESSAGE.switchTab, tab: APP_PAGES_OPENED_BY_HOSTED.calendarTab })),
       ]),
     );
   });
@@ -104,8 +104,8 @@ export function renderCalendarPage(root: HTMLElement): void {
     grid,
     pickedLine,
     el('div', { className: 'buttons' }, [
-      button('查看黄历', () => postToApp({ type: 'switchTab', tab: ALMANAC, date: picked }), 'open-almanac'),
-      button('添加提醒', () => postToApp({ type: 'navigateTo', url: `/pages/calendar/add-reminder?date=${picked}` })),
+      button('查看黄历', () => postToApp({ type: HOSTED_MESSAGE.switchTab, tab: APP_PAGES_OPENED_BY_HOSTED.huangli, date: picked }), 'open-almanac'),
+      button('添加提醒', () => postToApp({ type: HOSTED_MESSAGE.navigateTo, url: `${APP_PAGES_OPENED_BY_HOSTED.addReminder}?date=${picked}` })),
     ]),
   );
   draw();

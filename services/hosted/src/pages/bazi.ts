@@ -1,4 +1,4 @@
-import { apiGet, button, el, leaveForApp, postToApp, type Route } from '../bridge';
+import { apiGet, APP_PAGES_OPENED_BY_HOSTED, BAZI_SHARE_IMAGE_KEY, button, el, HOSTED_MESSAGE, leaveForApp, postToApp, SHARE_POSTER_FUNCTION, type Route } from '../bridge';
 import { drawPoster } from '../poster';
 import { callJson } from './shop';
 import { bridgeEventLog, facts, statusLine } from './common';
@@ -13,12 +13,6 @@ interface Chart {
   lunar: string;
   animal: string;
   nayin: string;
-}
-
-declare global {
-  interface Window {
-    __sharePoster?: () => void;
-  }
 }
 
 const PILLAR_NAMES: Array<[keyof Chart['pillars'], string]> = [
@@ -57,7 +51,7 @@ export function renderBaziPage(root: HTMLElement, route: Route, token: string, e
   });
   const eventBox = () => [el('h2', { textContent: 'App 回传' }), events];
   root.replaceChildren(el('h1', { textContent: '八字排盘' }), status, ...eventBox());
-  window.__sharePoster = undefined;
+  window[SHARE_POSTER_FUNCTION] = undefined;
   if (!token) {
     status.textContent = '登录后查看你的命盘';
     return;
@@ -69,13 +63,13 @@ export function renderBaziPage(root: HTMLElement, route: Route, token: string, e
     }
     const chart = answer.data;
     const p = chart.pillars;
-    window.__sharePoster = () => {
+    window[SHARE_POSTER_FUNCTION] = () => {
       const image = drawPoster(
         `${chart.name}的命盘`,
         [`${p.year} ${p.month} ${p.day} ${p.hour ?? ''}`.trim(), `农历 ${chart.lunar}`, `生肖 ${chart.animal} · 日柱纳音 ${chart.nayin}`],
         'Quorvel · 智能命理八字',
       );
-      if (image) leaveForApp('__baziShareImage', image);
+      if (image) leaveForApp(BAZI_SHARE_IMAGE_KEY, image);
     };
     root.replaceChildren(
       el('h1', { textContent: `${chart.name}的命盘`, dataset: { test: 'chart-title' } }),
@@ -91,7 +85,7 @@ export function renderBaziPage(root: HTMLElement, route: Route, token: string, e
       payButton(token, '解锁详批 ¥9.90', { id: 'points_100', name: '八字详批' }, (text) => (payStatus.textContent = text)),
       payStatus,
       ...extras(chart),
-      button('案例库', () => postToApp({ type: 'navigateTo', url: '/pages/mingli/index' })),
+      button('案例库', () => postToApp({ type: HOSTED_MESSAGE.navigateTo, url: APP_PAGES_OPENED_BY_HOSTED.mingli })),
       ...eventBox(),
     );
   });

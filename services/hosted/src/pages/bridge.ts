@@ -1,4 +1,4 @@
-import { el, onBridgeEvent, postToApp } from '../bridge';
+import { el, onBridgeEvent, postRecordToApp } from '../bridge';
 
 // A 1x1 transparent PNG: enough for the app's poster sharing.
 const TINY_PNG =
@@ -53,7 +53,7 @@ export function renderBridgePage(root: HTMLElement): void {
       groups.set(c.group, box);
     }
     const button = el('button', { type: 'button', textContent: c.label });
-    button.addEventListener('click', () => postToApp(c.record));
+    button.addEventListener('click', () => postRecordToApp(c.record));
     box.append(button);
   }
 

@@ -1,4 +1,4 @@
-import { el, postToApp, type Route } from '../bridge';
+import { el, HOSTED_MESSAGE, postToApp, type Route } from '../bridge';
 import { callJson, yuanText } from './shop';
 
 interface CashierOrder {
@@ -34,7 +34,7 @@ export function renderCashierPage(root: HTMLElement, route: Route): void {
       pay.disabled = true;
       status.textContent = '该订单已支付或已关闭';
     }
-    cancel.addEventListener('click', () => postToApp({ type: 'backPage', backVal: 1 }));
+    cancel.addEventListener('click', () => postToApp({ type: HOSTED_MESSAGE.backPage, backVal: 1 }));
     pay.addEventListener('click', async () => {
       pay.disabled = true;
       const paid = await callJson(`/sim/cashier/pay`, { method: 'POST', body: { orderNo, ticket } });

@@ -1,7 +1,7 @@
-import { el, onBridgeEvent, type BridgeEvent } from '../bridge';
+import { el, onBridgeEvent, type ReceivedBridgeEvent } from '../bridge';
 
 /** A list of what the app handed in, newest last; `onEvent` sees each one too. */
-export function bridgeEventLog(onEvent: (event: BridgeEvent) => void = () => undefined): HTMLElement {
+export function bridgeEventLog(onEvent: (event: ReceivedBridgeEvent) => void = () => undefined): HTMLElement {
   const list = el('ol', { className: 'events', dataset: { test: 'bridge-events' } });
   onBridgeEvent((event) => {
     list.append(el('li', { textContent: JSON.stringify(event), dataset: { type: event.type } }));

@@ -1,4 +1,4 @@
-import { apiGet, button, el, leaveForApp, postToApp, todayText, type Route } from '../bridge';
+import { apiGet, button, DAILY_SHARE_IMAGE_KEY, el, HOSTED_MESSAGE, leaveForApp, postToApp, todayText, type Route } from '../bridge';
 import { drawPoster } from '../poster';
 import { statusLine } from './common';
 
@@ -38,9 +38,9 @@ export function renderDailyPage(root: HTMLElement, route: Route, token: string):
       el('div', { className: 'buttons' }, [
         button('分享今日提醒', () => {
           const image = drawPoster('今日提醒', [`${day.date} 农历${day.lunar}`, `宜 ${yi}`, `忌 ${ji}`], 'Quorvel · 今日提醒');
-          if (image) leaveForApp('__dailyShareImage', image);
+          if (image) leaveForApp(DAILY_SHARE_IMAGE_KEY, image);
         }, 'daily-share'),
-        ...(token ? [] : [button('登录查看专属提醒', () => postToApp({ type: 'requestLogin' }), 'daily-login')]),
+        ...(token ? [] : [button('登录查看专属提醒', () => postToApp({ type: HOSTED_MESSAGE.requestLogin }), 'daily-login')]),
       ]),
     );
   });

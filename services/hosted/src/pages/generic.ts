@@ -1,35 +1,35 @@
-import { el, postToApp, type Route } from '../bridge';
+import { el, HOSTED_MESSAGE, HOSTED_ROUTES, postToApp, type HostedRoute, type Route } from '../bridge';
 
-const TITLES: Record<string, string> = {
-  '/': '八字排盘',
-  '/pages/calendar/index': '万年历',
-  '/pages/huangli/index': '黄历',
-  '/pages/zeri/index': '择日',
-  '/pages/luopan/index': '罗盘',
-  '/pages/divination/index': '占卜',
-  '/pages/mingli/index': '案例库',
-  '/pages/orrin/index': 'Orrin',
-  '/pages/daily/index': '今日提醒',
-  '/pages/square/index': '广场',
-  '/pages/square/mine': '求测订单',
-  '/pages/home-prefetch/index': '首页预取',
-  '/pages/orrin/mingpu/index': '专业命谱',
-  '/pages/daily/profile-setup': '完善生辰档案',
-  '/pages/reading/index': '阅读空间',
-  '/pages/reading/knowledge': '易理知识',
-  '/pages/reading/classroom': '在线课堂',
-  '/pages/invite/index': '邀请好友',
-  '/pages/coupon/index': '优惠券',
+const TITLES: Partial<Record<HostedRoute, string>> = {
+  [HOSTED_ROUTES.root]: '八字排盘',
+  [HOSTED_ROUTES.calendar]: '万年历',
+  [HOSTED_ROUTES.huangli]: '黄历',
+  [HOSTED_ROUTES.zeri]: '择日',
+  [HOSTED_ROUTES.luopan]: '罗盘',
+  [HOSTED_ROUTES.divination]: '占卜',
+  [HOSTED_ROUTES.mingli]: '案例库',
+  [HOSTED_ROUTES.orrin]: 'Orrin',
+  [HOSTED_ROUTES.daily]: '今日提醒',
+  [HOSTED_ROUTES.square]: '广场',
+  [HOSTED_ROUTES.squareMine]: '求测订单',
+  [HOSTED_ROUTES.homePrefetch]: '首页预取',
+  [HOSTED_ROUTES.orrinMingpu]: '专业命谱',
+  [HOSTED_ROUTES.dailyProfileSetup]: '完善生辰档案',
+  [HOSTED_ROUTES.reading]: '阅读空间',
+  [HOSTED_ROUTES.readingKnowledge]: '易理知识',
+  [HOSTED_ROUTES.readingClassroom]: '在线课堂',
+  [HOSTED_ROUTES.invite]: '邀请好友',
+  [HOSTED_ROUTES.coupon]: '优惠券',
 };
 
 /** Any other hosted route: its name and the parameters it was opened with (the token only as a mark). */
 export function renderGenericPage(root: HTMLElement, route: Route): void {
-  const title = TITLES[route.path] ?? '页面不存在';
+  const title = TITLES[route.path as HostedRoute] ?? '页面不存在';
   const rows = [...route.params].map(([key, value]) =>
     el('li', { textContent: `${key} = ${key === 'token' ? '（已登录）' : value}`, dataset: { param: key } }),
   );
   const home = el('button', { type: 'button', textContent: '回到首页' });
-  home.addEventListener('click', () => postToApp({ type: 'backPage', backVal: 1 }));
+  home.addEventListener('click', () => postToApp({ type: HOSTED_MESSAGE.backPage, backVal: 1 }));
   root.replaceChildren(
     el('h1', { textContent: title }),
     el('p', { className: 'note', textContent: route.path }),

@@ -1,12 +1,12 @@
-import { apiGet, button, el, leaveForApp, postToApp, type Route } from '../bridge';
+import { apiGet, button, el, HOSTED_MESSAGE, leaveForApp, OPEN_MINGPU_KEY, ORRIN_LOGIN_REQUEST_KEY, postToApp, type Route } from '../bridge';
 import { renderBaziPage } from './bazi';
 
 const REPLIES = ['从命盘看，近期宜守不宜攻，稳中求进。', '这个问题可以从流年与大运的关系来看。', '五行相生相克，平衡最重要。'];
 
 /** Asks the app for its login popup: the message, and the mark the mine tab reads. */
 function askLogin() {
-  leaveForApp('__orrinRequestLoginPopup', '1');
-  postToApp({ type: 'requestLogin' });
+  leaveForApp(ORRIN_LOGIN_REQUEST_KEY, '1');
+  postToApp({ type: HOSTED_MESSAGE.requestLogin });
 }
 
 /** Orrin, the assistant: guests can ask a little, logged-in users are greeted by name. */
@@ -46,10 +46,10 @@ export function renderOrrinPage(root: HTMLElement, _route: Route, token: string)
 /** The chart book of the user's own chart. */
 export function renderMingpuPage(root: HTMLElement, route: Route, token: string): void {
   if (!token) {
-    root.replaceChildren(el('h1', { textContent: '专业命谱' }), button('登录后查看', () => postToApp({ type: 'requestLogin' })));
+    root.replaceChildren(el('h1', { textContent: '专业命谱' }), button('登录后查看', () => postToApp({ type: HOSTED_MESSAGE.requestLogin })));
     return;
   }
   // The chart book of the subject "__self__" is the chart of the user's own birth data.
   const own = { path: route.path, params: new URLSearchParams() };
-  renderBaziPage(root, own, token, () => [button('展开命谱', () => leaveForApp('__openMingpu', '1'), 'open-mingpu')]);
+  renderBaziPage(root, own, token, () => [button('展开命谱', () => leaveForApp(OPEN_MINGPU_KEY, '1'), 'open-mingpu')]);
 }

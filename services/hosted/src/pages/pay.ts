@@ -1,4 +1,4 @@
-import { button, leaveForApp, postToApp } from '../bridge';
+import { button, forgetForApp, HOSTED_MESSAGE, leaveForApp, PAY_INVOKE_PARAMS_SHARED_KEY, postToApp } from '../bridge';
 import { callJson, yuanText } from './shop';
 
 interface CreatedOrder {
@@ -22,13 +22,13 @@ export function payButton(token: string, label: string, product: { id: string; n
         return;
       }
       const { order, pay } = answer.data;
-      sessionStorage.removeItem('pay_invoke_params');
+      forgetForApp(PAY_INVOKE_PARAMS_SHARED_KEY);
       if (pay.invokeMode === 'sdk' && pay.invokeToken) {
-        leaveForApp('pay_invoke_params', JSON.stringify({ orderNo: order.orderNo, mode: 'sdk', payload: pay.invokeToken }));
+        leaveForApp(PAY_INVOKE_PARAMS_SHARED_KEY, JSON.stringify({ orderNo: order.orderNo, mode: 'sdk', payload: pay.invokeToken }));
       }
       report(`已下单 ${order.orderNo}`);
       postToApp({
-        type: 'requestPayment',
+        type: HOSTED_MESSAGE.requestPayment,
         orderId: String(order.ID),
         orderNo: order.orderNo,
         bizNo: `TOOL-${order.ID}`,

@@ -1,11 +1,11 @@
-import { el, type Route } from '../bridge';
+import { el, HOSTED_ROUTES, type Route } from '../bridge';
 import { bridgeEventLog } from './common';
 import { payButton } from './pay';
 
 const SHELVES: Record<string, { title: string; items: string[] }> = {
-  '/pages/reading/index': { title: '阅读空间', items: ['《滴天髓》导读', '《穷通宝鉴》选读', '《三命通会》精要'] },
-  '/pages/reading/knowledge': { title: '易理知识', items: ['天干地支入门', '五行生克', '十神与六亲'] },
-  '/pages/reading/classroom': { title: '在线课堂', items: ['八字基础十讲', '风水入门', '择日实务'] },
+  [HOSTED_ROUTES.reading]: { title: '阅读空间', items: ['《滴天髓》导读', '《穷通宝鉴》选读', '《三命通会》精要'] },
+  [HOSTED_ROUTES.readingKnowledge]: { title: '易理知识', items: ['天干地支入门', '五行生克', '十神与六亲'] },
+  [HOSTED_ROUTES.readingClassroom]: { title: '在线课堂', items: ['八字基础十讲', '风水入门', '择日实务'] },
 };
 
 /** The reading pages: a shelf of the route; paid items go through the app's payment page. */

@@ -1,4 +1,4 @@
-import { el, onBridgeEvent, postToApp, type Route } from '../bridge';
+import { el, forgetForApp, HOSTED_MESSAGE, leaveForApp, onBridgeEvent, PAY_INVOKE_PARAMS_SHARED_KEY, postToApp, type Route } from '../bridge';
 import { callJson, yuanText } from './shop';
 
 interface CreatedOrder {
@@ -7,8 +7,6 @@ interface CreatedOrder {
 }
 
 const PRODUCT = { id: 'points_100', name: '100积分' };
-/** The key under which the payment page looks for an order's SDK payload. */
-const INVOKE_PARAMS_KEY = 'pay_invoke_params';
 
 /**
  * A hosted page that sells something: it orders with the token it was opened with, leaves the
@@ -35,13 +33,13 @@ export function renderShopDemoPage(root: HTMLElement, route: Route): void {
       return;
     }
     const { order, pay } = answer.data;
-    sessionStorage.removeItem(INVOKE_PARAMS_KEY);
+    forgetForApp(PAY_INVOKE_PARAMS_SHARED_KEY);
     if (!cashierOnly && pay.invokeMode === 'sdk' && pay.invokeToken) {
-      sessionStorage.setItem(INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: order.orderNo, mode: 'sdk', payload: pay.invokeToken }));
+      leaveForApp(PAY_INVOKE_PARAMS_SHARED_KEY, JSON.stringify({ orderNo: order.orderNo, mode: 'sdk', payload: pay.invokeToken }));
     }
     status.textContent = `已下单 ${order.orderNo}`;
     postToApp({
-      type: 'requestPayment',
+      type: HOSTED_MESSAGE.requestPayment,
       orderId: String(order.ID),
       orderNo: order.orderNo,
       bizNo: `DEMO-${order.ID}`,

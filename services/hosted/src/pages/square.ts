@@ -1,12 +1,5 @@
-import { apiGet, button, el, goInside, leaveForApp, postToApp, type Route } from '../bridge';
+import { apiGet, button, el, goInside, HOSTED_MESSAGE, HOSTED_ROUTES, leaveForApp, postToApp, SHELL_BACK_FUNCTION, SQUARE_BACK_FALLBACK_KEY, SQUARE_CAN_BACK_FUNCTION, type Route } from '../bridge';
 import { bridgeEventLog } from './common';
-
-declare global {
-  interface Window {
-    __qvShellBack?: () => void;
-    __squareCanBack?: () => boolean;
-  }
-}
 
 const POSTS = [
   { id: '1', title: '今年换工作合适吗？', author: '木子', body: '日主偏弱，流年见官杀，想问问下半年换工作是否顺利。' },
@@ -14,18 +7,18 @@ const POSTS = [
   { id: '3', title: '孩子起名请教', author: '小满', body: '女孩，农历三月生，五行缺水，求几个好听的名字。' },
 ];
 
-const INDEX = '/pages/square/index';
-const POST = '/pages/square/post';
+const INDEX = HOSTED_ROUTES.square;
+const POST = HOSTED_ROUTES.squarePost;
 
 /**
  * The square keeps its own way back: its routes never add history entries, so the app's back
  * key asks `__qvShellBack`, which returns to the list, or tells the app there is nothing left.
  */
 function installBack(path: string) {
-  window.__squareCanBack = undefined;
-  window.__qvShellBack = () => {
+  window[SQUARE_CAN_BACK_FUNCTION] = undefined;
+  window[SHELL_BACK_FUNCTION] = () => {
     if (path !== INDEX) goInside(INDEX);
-    else leaveForApp('__squareBackFallback', '1');
+    else leaveForApp(SQUARE_BACK_FALLBACK_KEY, '1');
   };
 }
 
@@ -53,7 +46,7 @@ export function renderSquarePage(root: HTMLElement, route: Route, token: string)
     return;
   }
   const ask = button('发帖求测', () => {
-    if (!token) postToApp({ type: 'requestLogin' });
+    if (!token) postToApp({ type: HOSTED_MESSAGE.requestLogin });
     else ask.textContent = '已提交，等待解答';
   });
   root.replaceChildren(

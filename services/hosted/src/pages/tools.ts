@@ -1,4 +1,4 @@
-import { apiGet, button, el, postToApp, type Route } from '../bridge';
+import { apiGet, APP_PAGES_OPENED_BY_HOSTED, button, el, HOSTED_MESSAGE, postToApp, type Route } from '../bridge';
 import { statusLine } from './common';
 
 const LOTS = [
@@ -19,7 +19,7 @@ export function renderDivinationPage(root: HTMLElement, _route: Route, token: st
       result.textContent = `${lot.rank}：${lot.text}`;
     }),
     result,
-    token ? el('span') : button('登录保存记录', () => postToApp({ type: 'requestLogin' }), 'divination-login'),
+    token ? el('span') : button('登录保存记录', () => postToApp({ type: HOSTED_MESSAGE.requestLogin }), 'divination-login'),
   );
 }
 
@@ -37,8 +37,8 @@ export function renderCompassPage(root: HTMLElement): void {
     dial,
     heading,
     el('div', { className: 'buttons' }, [
-      button('屏幕调亮', () => postToApp({ type: 'setBrightness', value: 1 })),
-      button('恢复亮度', () => postToApp({ type: 'setBrightness', value: -1 })),
+      button('屏幕调亮', () => postToApp({ type: HOSTED_MESSAGE.setBrightness, value: 1 })),
+      button('恢复亮度', () => postToApp({ type: HOSTED_MESSAGE.setBrightness, value: -1 })),
     ]),
   );
 }
@@ -74,7 +74,7 @@ export function renderCaseLibraryPage(root: HTMLElement, route: Route, token: st
             el('strong', { textContent: c.name }),
             el('span', { className: 'note', textContent: ` · ${c.genderText} · ${c.birth}` }),
           ]);
-          item.addEventListener('click', () => postToApp({ type: 'navigateTo', url: `/pages/bazi/index?caseId=${c.id}` }));
+          item.addEventListener('click', () => postToApp({ type: HOSTED_MESSAGE.navigateTo, url: `${APP_PAGES_OPENED_BY_HOSTED.bazi}?caseId=${c.id}` }));
           return item;
         }),
       ),

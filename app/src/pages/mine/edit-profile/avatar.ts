@@ -2,7 +2,8 @@ import { kit } from '@/platform';
 import { isChooseCancel } from '@/platform/image-chooser';
 import { uploadAvatar } from '@/net/avatar';
 import { useUserStore } from '@/stores/user';
-import { messageOf, successToast, toast, withLoading } from '@/utils/feedback';
+import { successToast, toast, withLoading } from '@/utils/feedback';
+import { errorMessage } from '@/utils/errors';
 
 /**
  * Lets the user choose one picture (compressed, from the album or the camera) and saves it as the
@@ -25,7 +26,7 @@ export async function chooseAndUploadAvatar(): Promise<string | undefined> {
     successToast('头像已保存');
     return typeof profile.avatar === 'string' ? profile.avatar : '';
   } catch (err) {
-    toast(messageOf(err, '头像保存失败'));
+    toast(errorMessage(err, '头像保存失败'));
     return undefined;
   }
 }

@@ -1,7 +1,20 @@
+/** The roads that end at the mine tab's login popup: a hosted page's request and the session-expired dialog. */
 import { kit } from '@/platform';
-import { AUTH_EXPIRED_EVENT, AUTH_RELOGIN_EVENT, useAuthStore } from '@/stores/auth';
+import type { HostedPageMessage } from '@/components/QvWebView/bridge';
+import { HOSTED_MESSAGE } from '@/utils/hosted-contract';
+import { MINE_TAB_URL } from '@/utils/navigation';
+import { AUTH_EXPIRED_EVENT, AUTH_RELOGIN_EVENT, useAuthStore } from './auth';
 
-export const MINE_TAB_URL = '/pages/mine/index';
+/** A hosted page asked for a login: the mine tab opens the login popup on its next show. */
+export function openLoginFromHostedPage(): void {
+  useAuthStore().requestLoginPopup();
+  kit.nav.switchTab(MINE_TAB_URL).catch((err) => kit.log.warn('[hosted] 打开登录失败', err));
+}
+
+/** The message handler of a hosted page whose only own message is the login request. */
+export function openLoginOnRequest(message: HostedPageMessage): void {
+  if (message.type === HOSTED_MESSAGE.requestLogin) openLoginFromHostedPage();
+}
 
 /** The dialog after the server ended the session; at most one is open at a time. */
 export async function showSessionExpiredDialog(): Promise<void> {

@@ -1,8 +1,7 @@
 /** Starts an order's payment in the phone's payment SDK, within what the platform allows. */
 import { kit } from '@/platform';
 import { paymentFailure, PAYMENT_RESULT } from '@/platform/payment';
-import { usePaymentStore } from '@/stores/payment';
-import { BUILD_TARGET, channelRuleFor, detectPlatform, resolvePlatformKey, type PaymentChannel } from './platform';
+import { channelRuleFor, detectPlatform, isIosApp, type PaymentChannel } from './channels';
 
 export const PayMethod = {
   WechatH5: 'wechat_h5',
@@ -53,19 +52,14 @@ export function wechatOrderInfo(params: WechatPayParams): string {
   });
 }
 
-function isIosPlatform(): boolean {
-  try {
-    return resolvePlatformKey(kit.systemInfo?.getSystemInfoSync(), BUILD_TARGET) === 'app-ios';
-  } catch {
-    return false;
-  }
-}
-
-export function usePayLauncher() {
-  const store = usePaymentStore();
+/**
+ * The launcher of this platform's channels. `recordPending` is told of each payment just before
+ * its SDK opens, so a payment cut short by the app closing can be followed up.
+ */
+export function createPayLauncher(recordPending: (orderNo: string, channel: string) => void) {
   const platform = detectPlatform();
   const allowedChannels: PaymentChannel[] = [...(channelRuleFor(platform)?.allowedChannels ?? [])];
-  const isCurrentPlatformIOS = isIosPlatform();
+  const isCurrentPlatformIOS = isIosApp();
 
   function allows(channel: string): boolean {
     if (channel === 'iap_redirect_mp') return platform === 'app-ios';
@@ -81,7 +75,7 @@ export function usePayLauncher() {
   async function startPay(request: PayRequest): Promise<PayLaunchResult> {
     const { orderNo, channel, params } = request;
     if (!allows(channel)) return { initiated: false, channel, message: UNSUPPORTED_CHANNEL_TEXT };
-    store.setPendingOrder(orderNo, channel);
+    recordPending(orderNo, channel);
     if (channel === PayMethod.AlipayApp) {
       await openSdk('alipay', String(params.orderInfo ?? ''));
       return { initiated: true, channel };
@@ -101,15 +95,5 @@ export function usePayLauncher() {
     return { initiated: true, channel, message: '链接已复制，请打开微信扫一扫完成支付', iosRedirectPath: path };
   }
 
-  return {
-    isCurrentPlatformIOS,
-    allowedChannels,
-    get currentChannel() {
-      return store.payMethod;
-    },
-    startPay,
-    queryResult: (orderNo: string) => store.queryPayResult(orderNo),
-    clearPending: () => store.clearPending(),
-    PayMethod,
-  };
+  return { isCurrentPlatformIOS, allowedChannels, startPay };
 }

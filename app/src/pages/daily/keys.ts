@@ -1,4 +1,0 @@
-/** The day on which the daily page was last opened (device storage); the home tab's dot reads it. */
-export const DAILY_READ_KEY = 'qv_daily_read';
-/** Where the hosted daily page leaves an image to share (shared storage). */
-export const DAILY_SHARE_IMAGE_KEY = '__dailyShareImage';

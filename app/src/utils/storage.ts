@@ -1,0 +1,147 @@
+/**
+ * Every key the app keeps, in device storage and in the storage it shares with its web views, with
+ * the form each is stored in, and the one way to read and write them. Nothing here throws: a
+ * storage that is absent or fails reads as nothing stored, and a write it refuses is reported by
+ * the answer (and to `failed`, for a caller that logs it).
+ *
+ * To add a key: name it here (or in its concept's key module, merged below), give its stored form
+ * in DeviceForms, and read it only through these functions.
+ */
+import { kit } from '@/platform';
+import type { DeviceStorage, TextStorage } from '@/platform/storage';
+import type { SharedKey } from './hosted-contract';
+import type { PaymentDeviceForms } from './payment/keys';
+
+export type { SharedKey } from './hosted-contract';
+
+// ---- session (written by the auth store) ----------------------------------------------------
+
+/** The session token; the browser's own storage keeps a copy where the runtime is a browser. */
+export const ACCESS_TOKEN_KEY = 'access_token';
+/** How the user logged in last: "phone" or "wechat". */
+export const LOGIN_CHANNEL_KEY = 'login_channel';
+/** Older session keys the app never writes but clears on logout. */
+export const STALE_TOKEN_KEYS = ['token', 'refresh_token'] as const;
+
+// ---- login popup ----------------------------------------------------------------------------
+
+/** The consent to the privacy policy and user agreement: "1" given, "0" withdrawn. */
+export const AUTH_AGREED_KEY = 'qv_auth_agreed';
+
+// ---- invites --------------------------------------------------------------------------------
+
+/** The invite code of the entry link, kept until it is bound to a logged-in user. */
+export const INVITE_PENDING_TOKEN_KEY = 'invite:pendingToken';
+/** true once this device has bound an invite. */
+export const INVITE_BOUND_KEY = 'invite:bound';
+/**
+ * The code bound last: the entry link stays the app's entry query at every later show, and
+ * capturing its code again would send the same bind at every show for good.
+ */
+export const INVITE_BOUND_TOKEN_KEY = 'invite:boundToken';
+
+// ---- new-user guide -------------------------------------------------------------------------
+
+/** JSON text of the guide's record ({ step: 1 | 2, done }). */
+export const GUIDE_STATE_KEY = 'qv_newuser_guide_state';
+/** "1" once the first login on this device went through. */
+export const USER_REGISTERED_KEY = 'qv_user_registered';
+
+// ---- daily page -----------------------------------------------------------------------------
+
+/** "YYYY-MM-DD": the day on which the daily page was last opened; the home tab's dot reads it. */
+export const DAILY_READ_KEY = 'qv_daily_read';
+
+/** What each device key holds, as written. */
+export interface DeviceForms extends PaymentDeviceForms {
+  [ACCESS_TOKEN_KEY]: string;
+  [LOGIN_CHANNEL_KEY]: string;
+  token: string;
+  refresh_token: string;
+  [AUTH_AGREED_KEY]: '1' | '0';
+  [INVITE_PENDING_TOKEN_KEY]: string;
+  [INVITE_BOUND_KEY]: boolean;
+  [INVITE_BOUND_TOKEN_KEY]: string;
+  [GUIDE_STATE_KEY]: string;
+  [USER_REGISTERED_KEY]: '1';
+  [DAILY_READ_KEY]: string;
+}
+
+export type DeviceKey = keyof DeviceForms;
+/** Keys the browser's own storage holds (text only). */
+export type BrowserKey = typeof ACCESS_TOKEN_KEY | (typeof STALE_TOKEN_KEYS)[number];
+
+type Failed = (err: unknown) => void;
+const quiet: Failed = () => undefined;
+
+/** Runs `run` on a facility; an absent facility or a throw gives `otherwise` and is told to `failed`. */
+function on<F, T>(facility: F | undefined, name: string, run: (f: F) => T, otherwise: T, failed: Failed): T {
+  try {
+    if (!facility) throw new Error(`${name} unavailable`);
+    return run(facility);
+  } catch (err) {
+    failed(err);
+    return otherwise;
+  }
+}
+
+const device = <T>(run: (s: DeviceStorage) => T, otherwise: T, failed: Failed) => on(kit.storage, 'device storage', run, otherwise, failed);
+const text = (facility: () => TextStorage | undefined, name: string) => ({
+  get: (key: string, failed: Failed) => on(facility(), name, (s) => s.getItem(key) ?? '', '', failed),
+  set: (key: string, value: string, failed: Failed) => on(facility(), name, (s) => (s.setItem(key, value), true), false, failed),
+  remove: (key: string, failed: Failed) => on(facility(), name, (s) => s.removeItem(key), undefined, failed),
+});
+const shared = text(() => kit.sharedStorage, 'shared storage');
+const browser = text(() => kit.browserStorage, 'browser storage');
+
+/**
+ * The one JSON reader: a text value parsed as JSON, any other value as it is; undefined for
+ * nothing stored or text that is no JSON.
+ */
+export function parseStored(value: unknown): unknown {
+  if (value === undefined || value === null || value === '') return undefined;
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Device storage: values keep their type. A missing key reads as "" (as on the phone). */
+export const deviceStorage = {
+  /** The stored value as it is; undefined when it cannot be read. */
+  get: (key: DeviceKey, failed: Failed = quiet): unknown => device((s) => s.get(key), undefined, failed),
+  /** A stored text; "" for anything else. */
+  text(key: DeviceKey, failed: Failed = quiet): string {
+    const value = deviceStorage.get(key, failed);
+    return typeof value === 'string' ? value : '';
+  },
+  /** The stored value read as JSON (see parseStored). */
+  json: (key: DeviceKey, failed: Failed = quiet): unknown => parseStored(deviceStorage.get(key, failed)),
+  /** True when the value was stored. */
+  set: <K extends DeviceKey>(key: K, value: DeviceForms[K], failed: Failed = quiet): boolean =>
+    device((s) => (s.set(key, value), true), false, failed),
+  remove: (key: DeviceKey, failed: Failed = quiet): void => device((s) => s.remove(key), undefined, failed),
+};
+
+/** The key-value storage shared with the web views (text values; keys of the hosted-page contract). */
+export const sharedStorage = {
+  /** The stored text; "" for nothing stored or a storage that cannot be read. */
+  get: (key: SharedKey, failed: Failed = quiet): string => shared.get(key, failed),
+  /** True when the value was stored. */
+  set: (key: SharedKey, value: string, failed: Failed = quiet): boolean => shared.set(key, value, failed),
+  remove: (key: SharedKey, failed: Failed = quiet): void => shared.remove(key, failed),
+};
+
+/** The browser's own local storage, where the runtime is a browser (text values). */
+export const browserStorage = {
+  get: (key: BrowserKey): string => browser.get(key, quiet),
+  set: (key: BrowserKey, value: string): void => void browser.set(key, value, quiet),
+  remove: (key: BrowserKey): void => browser.remove(key, quiet),
+};
+
+/** The session token as stored: the device storage first, then the browser's own storage. */
+export function readStoredToken(): string {
+  return deviceStorage.text(ACCESS_TOKEN_KEY) || browserStorage.get(ACCESS_TOKEN_KEY);
+}
