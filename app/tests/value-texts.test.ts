@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { couponAmountText, fenToYuan, fenToYuanFixed, fenToYuanText, formatYuan, parsePointsAmount } from '@/utils/value-texts';
+import {
+  couponAmountText,
+  dailyAverageFen,
+  fenToYuan,
+  fenToYuanFixed,
+  fenToYuanText,
+  formatYuan,
+  groupThousands,
+  parsePointsAmount,
+  ratioHalfUp,
+} from '@/utils/value-texts';
 import { parseDateTime } from '@/utils/date-time';
 
 describe('money texts', () => {
@@ -37,6 +47,37 @@ describe('money texts', () => {
     [1990.4, 19.9],
   ])('fenToYuan(%j) is %j', (fen, yuan) => {
     expect(fenToYuan(fen)).toBe(yuan);
+  });
+
+  it.each([
+    ['¥298 a year', 29800, 365, '0.82'],
+    ['¥30 a month', 3000, 30, '1.00'],
+    ['¥19.95 a month (66.5 fen rounds up)', 1995, 30, '0.67'],
+    ['a price of 0', 0, 365, '0.00'],
+    ['no days', 3000, 0, '0.00'],
+  ])('the daily average of %s is %s yuan', (_, fen, days, text) => {
+    expect(fenToYuanFixed(dailyAverageFen(fen, days))).toBe(text);
+  });
+
+  it.each([
+    [3900, 120, 33],
+    [65, 2, 33],
+    [1, 3, 0],
+    [-3900, 120, -32],
+    [5, 0, 0],
+  ])('%i / %i to the nearest whole, halves up, is %i', (n, d, whole) => {
+    expect(ratioHalfUp(n, d)).toBe(whole);
+  });
+
+  it.each([
+    [12345, '12,345'],
+    [999, '999'],
+    [1234567, '1,234,567'],
+    [0, '0'],
+    [-1000, '-1,000'],
+    [NaN, '0'],
+  ])('%d points read %j', (n, text) => {
+    expect(groupThousands(n)).toBe(text);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 // The import boundaries of the app, as one ESLint rule. Every import (static, dynamic or a
 // re-export) is resolved to a file under app/src, so "@/x", "./x" and "../x" are judged alike:
 // - net/ and utils/ never import stores/ (the stores sit above them and reach them through the session seam);
-// - a page (pages/<name>/ or pagesMember/<name>) never imports another page; shared parts live in components/.
+// - a page (pages/<name>/ or pagesMember/<name>) never imports another page; shared parts live in components/
+//   (the member package's own shared model, pagesMember/useMemberCenter.ts, serves its pages).
 import { dirname, relative, resolve, sep } from 'node:path';
 
 const APP_SRC = resolve(import.meta.dirname, '../../app/src');
@@ -18,12 +19,19 @@ function target(fromFile, spec) {
   return undefined;
 }
 
+/** Modules straight under pagesMember/ that are no page: the package's loader and its shared model. */
+const PACKAGE_SHARED = new Set(['package', 'useMemberCenter']);
+
 /** The page folder a path belongs to ("pages/mine", "pagesMember/coupon"), or undefined. */
 function pageOf(path) {
   const [top, name, ...rest] = path.split('/');
   if (top !== 'pages' && top !== 'pagesMember') return undefined;
-  // A file straight under pagesMember/ names its page by its own name; package.ts loads the package.
-  if (!rest.length) return top === 'pagesMember' && name !== 'package.ts' ? `${top}/${name.replace(/\.(vue|ts)$/, '')}` : undefined;
+  // A file straight under pagesMember/ names its page by its own name; package.ts loads the package
+  // and useMemberCenter.ts is the model its pages share.
+  if (!rest.length) {
+    const base = name.replace(/\.(vue|ts)$/, '');
+    return top === 'pagesMember' && !PACKAGE_SHARED.has(base) ? `${top}/${base}` : undefined;
+  }
   return `${top}/${name}`;
 }
 

@@ -126,6 +126,9 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX cases_user ON cases(user_id);`,
+  `ALTER TABLE users ADD COLUMN developed_users INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE users ADD COLUMN ai_used INTEGER NOT NULL DEFAULT 0;
+   ALTER TABLE users ADD COLUMN ai_used_day TEXT NOT NULL DEFAULT '';`,
   `CREATE TABLE avatars (
      name TEXT PRIMARY KEY,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -1,6 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
 import { hashPassword } from './auth/passwords.ts';
+import { PARTNER_USERS_THRESHOLD } from './member/partner.ts';
+import { serviceDay, userByPhone } from './member/users.ts';
+import { serviceTime } from './shop/orders.ts';
+import { productById } from './shop/products.ts';
 
 export interface DemoAccount {
   phone: string;
@@ -15,7 +19,11 @@ interface DemoUser {
   phone: string;
   note: string;
   fields: Record<string, string | number>;
+  /** Orders the account has paid: product id and days since payment. */
+  paid?: Array<{ productId: string; daysAgo: number }>;
 }
+
+const DAY_MS = 86400_000;
 
 const COMPLETE_BIRTH = {
   birth_date: '1990-05-17 08:30',
@@ -27,24 +35,54 @@ const COMPLETE_BIRTH = {
   city_latitude: 31.23,
 };
 
-const DEMO_USERS: DemoUser[] = [
-  {
-    phone: '13800000001',
-    note: '高级会员，档案完整',
-    fields: { nickname: '青玄', gender: 'male', ...COMPLETE_BIRTH, level_name: '高级会员', level_expires_at: '2027-03-05 23:59:59', vip_level: 2, vip_expire_at: '2027-03-05 23:59:59', points_balance: 1280 },
-  },
-  { phone: '13800000002', note: '免费用户，档案未完善', fields: { nickname: '初学者', gender: 'female', city: '北京市' } },
-  {
-    phone: '13800000003',
-    note: '城市合伙人，等级无到期日',
-    fields: { nickname: '南山', gender: 'male', ...COMPLETE_BIRTH, level_name: 'city-partner', level_expires_at: '', partner_expire_at: '2027-06-30 23:59:59', points_balance: 5600 },
-  },
-  {
-    phone: '13800000004',
-    note: '等级名称不在等级目录中',
-    fields: { nickname: '远客', gender: 'unknown', ...COMPLETE_BIRTH, level_name: '荣誉会员', level_expires_at: '2026-12-31 23:59:59' },
-  },
-];
+/** The demo accounts; expiries are set from the clock at the time the account is seeded. */
+function demoUsers(now: number): DemoUser[] {
+  const inDays = (days: number) => serviceTime(now + days * DAY_MS);
+  return [
+    {
+      phone: '13800000001',
+      note: '高级会员，档案完整',
+      fields: { nickname: '青玄', gender: 'male', ...COMPLETE_BIRTH, level_name: '高级会员', level_expires_at: '2027-03-05 23:59:59', vip_level: 2, vip_expire_at: '2027-03-05 23:59:59', points_balance: 1280 },
+    },
+    { phone: '13800000002', note: '免费用户，档案未完善', fields: { nickname: '初学者', gender: 'female', city: '北京市' } },
+    {
+      phone: '13800000003',
+      note: '城市合伙人，等级无到期日',
+      fields: { nickname: '南山', gender: 'male', ...COMPLETE_BIRTH, level_name: 'city-partner', level_expires_at: '', partner_expire_at: '2027-06-30 23:59:59', points_balance: 5600 },
+    },
+    {
+      phone: '13800000004',
+      note: '等级名称不在等级目录中',
+      fields: { nickname: '远客', gender: 'unknown', ...COMPLETE_BIRTH, level_name: '荣誉会员', level_expires_at: '2026-12-31 23:59:59' },
+    },
+    {
+      phone: '13800000005',
+      note: '基础会员，5 天后到期，今日 AI 已用 8 次',
+      fields: { nickname: '晨曦', gender: 'female', ...COMPLETE_BIRTH, level_name: '基础会员', level_expires_at: inDays(5), vip_level: 1, vip_expire_at: inDays(5), points_balance: 320, ai_used: 8, ai_used_day: serviceDay(now) },
+    },
+    {
+      phone: '13800000006',
+      note: '高级会员，已到期',
+      fields: { nickname: '旧友', gender: 'male', ...COMPLETE_BIRTH, level_name: '高级会员', level_expires_at: inDays(-12), vip_level: 2, vip_expire_at: inDays(-12), points_balance: 60 },
+    },
+    {
+      phone: '13800000007',
+      note: '大师会员，可生成优惠券',
+      fields: { nickname: '玄机', gender: 'male', ...COMPLETE_BIRTH, level_name: '大师会员', level_expires_at: inDays(200), vip_level: 3, vip_expire_at: inDays(200), points_balance: 12345 },
+    },
+    {
+      phone: '13800000008',
+      note: `合伙人，现金年卡在保，发展用户 ${PARTNER_USERS_THRESHOLD + 6} 人（两项条件均满足）`,
+      fields: { nickname: '远山', gender: 'male', ...COMPLETE_BIRTH, level_name: '合伙人', level_expires_at: inDays(300), vip_level: 4, vip_expire_at: inDays(300), points_balance: 2600, developed_users: PARTNER_USERS_THRESHOLD + 6 },
+      paid: [{ productId: 'partner_yearly', daysAgo: 65 }],
+    },
+    {
+      phone: '13800000009',
+      note: '合伙人，无现金年卡，发展用户 4 人（两项条件均未满足）',
+      fields: { nickname: '新苗', gender: 'female', ...COMPLETE_BIRTH, level_name: '合伙人', level_expires_at: inDays(120), vip_level: 4, vip_expire_at: inDays(120), points_balance: 150, developed_users: 4 },
+    },
+  ];
+}
 
 /** Cases in the first demo account's case library. */
 const DEMO_CASES = [
@@ -62,23 +100,42 @@ function demoPassword(db: DB, given?: string): string {
   return password;
 }
 
-/** Fills an empty database with the demo data and names the demo accounts. */
-export function seed(db: DB, givenDemoPassword?: string) {
+/** An order the demo account paid in cash, fulfilled at once. */
+function addPaidOrder(db: DB, userId: number, productId: string, paidAt: number) {
+  const product = productById(productId);
+  if (!product) return;
+  const orderNo = `QVDEMO${userId}${paidAt.toString(36).toUpperCase()}`;
+  const snapshot = JSON.stringify({ nameZh: product.nameZh, durationDays: product.durationDays, memberLevel: product.memberLevel });
+  db.prepare(
+    `INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, grant_source, list_amount, actual_amount, status, payment_channel, scene, pay_mode, created_at, paid_at, fulfilled_at)
+     VALUES (?, ?, ?, ?, ?, 'cash', ?, ?, 'fulfilled', 'alipay_app', 'app', 'sdk', ?, ?, ?)`,
+  ).run(orderNo, userId, product.id, snapshot, product.productType, product.currentPrice, product.currentPrice, paidAt, paidAt, paidAt);
+}
+
+/**
+ * Fills an empty database with the demo data and names the demo accounts. A database seeded
+ * before a demo account was added gets that account at the next start.
+ */
+export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
   const password = demoPassword(db, givenDemoPassword);
-  DEMO_ACCOUNTS.splice(0, DEMO_ACCOUNTS.length, ...DEMO_USERS.map((u) => ({ phone: u.phone, password, note: u.note })));
+  const users = demoUsers(now);
+  DEMO_ACCOUNTS.splice(0, DEMO_ACCOUNTS.length, ...users.map((u) => ({ phone: u.phone, password, note: u.note })));
+  const missing = users.filter((u) => !userByPhone(db, u.phone));
   const seeded = db.prepare("SELECT value FROM settings WHERE name = 'seeded'").get();
-  if (seeded) return;
+  if (seeded && missing.length === 0) return;
   db.transaction(() => {
-    const hash = hashPassword(password);
-    for (const user of DEMO_USERS) {
+    const hash = missing.length ? hashPassword(password) : '';
+    for (const user of missing) {
       // Column names come from the fixed demo data above.
       const columns = ['phone', 'password_hash', 'created_at', ...Object.keys(user.fields)];
-      const values = [user.phone, hash, Date.now(), ...Object.values(user.fields)];
-      db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...values);
+      const values = [user.phone, hash, now, ...Object.values(user.fields)];
+      const info = db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...values);
+      for (const order of user.paid ?? []) addPaidOrder(db, Number(info.lastInsertRowid), order.productId, now - order.daysAgo * DAY_MS);
     }
-    const owner = db.prepare('SELECT id FROM users WHERE phone = ?').get(DEMO_USERS[0]!.phone) as { id: number };
+    if (seeded) return;
+    const owner = userByPhone(db, users[0]!.phone)!;
     const addCase = db.prepare('INSERT INTO cases (user_id, name, gender, birth, created_at) VALUES (?, ?, ?, ?, ?)');
-    for (const c of DEMO_CASES) addCase.run(owner.id, c.name, c.gender, c.birth, Date.now());
-    db.prepare("INSERT INTO settings (name, value) VALUES ('seeded', ?)").run(new Date().toISOString());
+    for (const c of DEMO_CASES) addCase.run(owner.id, c.name, c.gender, c.birth, now);
+    db.prepare("INSERT INTO settings (name, value) VALUES ('seeded', ?)").run(new Date(now).toISOString());
   })();
 }

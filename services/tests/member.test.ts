@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/seed.ts';
+import { DEMO_ACCOUNTS, seed } from '../src/seed.ts';
 import { freshServer } from './helpers.ts';
 
 type Server = ReturnType<typeof freshServer>;
@@ -228,6 +228,38 @@ describe('member service: profile and membership', () => {
     expect(matrix.data).toMatchObject({ levels: expect.arrayContaining(['free']), evaldayLevels: expect.any(Array), noteZh: expect.any(String) });
     const summary = await (await server.call('/api/member/partner/summary', { token: await login(server, '13800000003') })).json();
     expect(summary.data).toMatchObject({ queue_state: 'none', profit_share: { amount_yuan: 0 } });
+  });
+});
+
+describe('demo accounts for the purchase page', () => {
+  it.each([
+    ['13800000005', 'basic', (days: number | null) => days !== null && days > 0 && days <= 7, 8],
+    ['13800000006', 'advanced', (days: number | null) => days === 0, 0],
+    ['13800000007', 'master', (days: number | null) => days !== null && days > 7, 0],
+  ])('%s is a %s member with the expiry and AI use its note says', async (phone, slug, expiry, used) => {
+    const server = freshServer();
+    const dash = await (await server.call('/api/member/dashboard', { token: await login(server, phone) })).json();
+    expect(dash.data.level.slug).toBe(slug);
+    expect(expiry(dash.data.level.expiringInDays)).toBe(true);
+    expect(dash.data.quota.aiDaily.used).toBe(used);
+  });
+
+  it.each([
+    ['13800000008', true, true],
+    ['13800000009', false, false],
+  ])('partner %s meets the card condition: %s, the users condition: %s', async (phone, card, users) => {
+    const server = freshServer();
+    const summary = (await (await server.call('/api/member/partner/summary', { token: await login(server, phone) })).json()).data;
+    expect(summary.identity_precondition_met).toBe(card);
+    expect(summary.developed_users >= summary.developed_users_threshold).toBe(users);
+  });
+
+  it('adds a demo account missing from a database seeded before it existed', async () => {
+    const server = freshServer();
+    server.db.prepare("DELETE FROM users WHERE phone = '13800000007'").run();
+    seed(server.db);
+    expect(server.db.prepare("SELECT level_name FROM users WHERE phone = '13800000007'").get()).toEqual({ level_name: '大师会员' });
+    expect((server.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n).toBe(3);
   });
 });
 

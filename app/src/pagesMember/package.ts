@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import type { MemberRoute } from '@/page-config';
 import PendingPage from '@/components/PendingPage/index.vue';
+import PurchasePage from './purchase/index.vue';
 
 /**
  * The pages of the member package. Importing this module loads the whole package at once, so a
@@ -8,7 +9,7 @@ import PendingPage from '@/components/PendingPage/index.vue';
  */
 export const memberPages: Record<MemberRoute, () => Promise<Component>> = {
   'pagesMember/center': async () => PendingPage,
-  'pagesMember/purchase': async () => PendingPage,
+  'pagesMember/purchase': async () => PurchasePage,
   'pagesMember/theme-purchase': async () => PendingPage,
   'pagesMember/compare': async () => PendingPage,
   'pagesMember/coupon/list': async () => PendingPage,

@@ -21,4 +21,4 @@ export type {
 export type { KeyboardFacility } from './keyboard';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
-export type { ElementRect, LayoutQuery } from './layout';
+export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';

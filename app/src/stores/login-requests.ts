@@ -1,9 +1,26 @@
-/** The roads that end at the mine tab's login popup: a hosted page's request and the session-expired dialog. */
+/**
+ * The roads that end at the mine tab's login popup: a page that needs a login, a hosted page's
+ * request and the session-expired dialog.
+ */
 import { kit } from '@/platform';
 import type { HostedPageMessage } from '@/components/QvWebView/bridge';
 import { HOSTED_MESSAGE } from '@/utils/hosted-contract';
 import { MINE_TAB_URL } from '@/utils/navigation';
+import { toast } from '@/utils/toast-guard';
 import { AUTH_EXPIRED_EVENT, AUTH_RELOGIN_EVENT, useAuthStore } from './auth';
+
+/** True when logged in; otherwise the login is asked for and the caller sends the user to the mine tab. */
+export function requireLogin(auth = useAuthStore()): boolean {
+  if (auth.isLoggedIn) return true;
+  auth.requestLoginPopup();
+  return false;
+}
+
+/** A page opened without a login: "请先登录", then the mine tab, whose show opens the login popup. */
+export async function leaveForLogin(): Promise<void> {
+  toast('请先登录');
+  await kit.nav.switchTab(MINE_TAB_URL).catch(() => undefined);
+}
 
 /** A hosted page asked for a login: the mine tab opens the login popup on its next show. */
 export function openLoginFromHostedPage(): void {

@@ -54,6 +54,24 @@ export function fenToYuanFixed(fen: unknown): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** numerator / denominator to the nearest whole number, halves upward, in whole numbers only. */
+export function ratioHalfUp(numerator: number, denominator: number): number {
+  if (!(denominator > 0)) return 0;
+  return Math.floor((2 * numerator + denominator) / (2 * denominator));
+}
+
+/** What a price comes to per day over a period, in whole fen, halves upward (1995 over 30 days is 67). */
+export function dailyAverageFen(priceFen: number, days: number): number {
+  return priceFen > 0 && days > 0 ? ratioHalfUp(priceFen, days) : 0;
+}
+
+/** A whole number with its thousands grouped by commas ("12,345"). */
+export function groupThousands(value: number): string {
+  const whole = Math.trunc(Number.isFinite(value) ? value : 0);
+  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+$)/g, ',');
+  return whole < 0 ? `-${digits}` : digits;
+}
+
 /** "85折" for a rate coupon (basis points paid), "¥20" for an amount coupon. */
 export function couponAmountText(coupon: { rateBP?: unknown; amount?: unknown }): string {
   const rate = coupon.rateBP === undefined || coupon.rateBP === null ? 0 : Number(coupon.rateBP);

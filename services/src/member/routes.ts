@@ -13,8 +13,9 @@ import { avatarRoutes } from './avatar.ts';
 import { couponListRoutes } from './coupon-list.ts';
 import { interestRoutes } from './interests.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
+import { partnerSummary } from './partner.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
-import { createUser, levelOf, maskPhone, profileOf, userById, userByPhone, userByWechat, type UserRow } from './users.ts';
+import { createUser, levelOf, serviceDay, maskPhone, profileOf, userById, userByPhone, userByWechat, type UserRow } from './users.ts';
 
 const LOGIN_FAILURE_LIMIT = 5;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
@@ -151,25 +152,11 @@ export function memberRoutes(db: DB, settings: Settings) {
     const user = me(c);
     const level = levelOf(user);
     const entry = LEVELS.find((l) => l.id === level.slug) ?? LEVELS[0];
-    return memberOk(c, { level, quota: { aiDaily: { used: 0, total: entry.aiDaily }, monthly: { used: 0, total: entry.monthly } } });
+    const aiUsed = user.ai_used_day === serviceDay(Date.now()) ? user.ai_used : 0;
+    return memberOk(c, { level, quota: { aiDaily: { used: aiUsed, total: entry.aiDaily }, monthly: { used: 0, total: entry.monthly } } });
   });
 
-  api.get('/member/partner/summary', auth, (c) => {
-    const user = me(c);
-    const partner = levelOf(user).isPartner;
-    return memberOk(c, {
-      queue_state: 'none',
-      status_text: partner ? '合伙人资格有效' : '尚未加入合伙人计划',
-      identity_precondition_met: partner || ['advanced', 'master'].includes(levelOf(user).slug),
-      identity_hint: partner ? '' : '开通高级会员后可申请合伙人',
-      developed_users: 0,
-      developed_users_threshold: 30,
-      agreement_version: partner ? '2026.1' : '',
-      agreement_signer: partner ? user.nickname : '',
-      profit_share: { title: '年度分成', fiscal_year: new Date().getFullYear(), amount_yuan: 0, frozen: !partner, note_zh: '分成按财年结算' },
-      profit_share_note_zh: '分成金额以结算时为准',
-    });
-  });
+  api.get('/member/partner/summary', auth, (c) => memberOk(c, partnerSummary(db, me(c))));
 
   api.get('/member/partner/validity', auth, (c) => memberOk(c, { expire_at: me(c).partner_expire_at }));
 

@@ -26,6 +26,11 @@ export interface UserRow {
   points_balance: number;
   interests: string;
   created_at: number;
+  /** Valid users the partner has brought in, as the partner plan counts them. */
+  developed_users: number;
+  /** AI uses on the service day `ai_used_day` ("YYYY-MM-DD"). */
+  ai_used: number;
+  ai_used_day: string;
 }
 
 export function userById(db: DB, id: number): UserRow | undefined {
@@ -80,6 +85,11 @@ export function profileOf(user: UserRow) {
     points_balance: user.points_balance,
     interests: parseJson(user.interests),
   };
+}
+
+/** The service's calendar day ("YYYY-MM-DD") in its zone, UTC+8. */
+export function serviceDay(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 10);
 }
 
 /** The level of a user as the dashboard reports it. */

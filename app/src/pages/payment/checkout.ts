@@ -2,11 +2,11 @@
 import { reactive } from 'vue';
 import { kit, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder } from '@/net/shop';
-import { useAuthStore } from '@/stores/auth';
+import { leaveForLogin, requireLogin } from '@/stores/login-requests';
 import { usePayLauncher, usePaymentStore } from '@/stores/payment';
 import { errorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
-import { MINE_TAB_URL, routePath } from '@/utils/navigation';
+import { routePath } from '@/utils/navigation';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
 import { fenToYuanFixed, fenToYuanText } from '@/utils/value-texts';
@@ -15,13 +15,6 @@ export type PayMethodChoice = 'wechat' | 'alipay';
 
 export const CASHIER_TITLE = '收银台';
 const NO_CHANNEL_TEXT = '支付渠道未配置，请稍后重试';
-
-/** True when logged in; otherwise the login is asked for and the caller sends the user to the mine tab. */
-export function requireLogin(auth = useAuthStore()): boolean {
-  if (auth.isLoggedIn) return true;
-  auth.requestLoginPopup();
-  return false;
-}
 
 /** A query value decoded once more; a text that is not valid percent-encoding stays as it is. */
 export function decodeQueryText(value: string | undefined): string {
@@ -90,11 +83,7 @@ export function useCheckout() {
 
   /** Opening the page: the order from the query, or one created from a product id. */
   async function open(query: PageQuery): Promise<void> {
-    if (!requireLogin()) {
-      toastText('请先登录');
-      await kit.nav.switchTab(MINE_TAB_URL).catch(() => undefined);
-      return;
-    }
+    if (!requireLogin()) return leaveForLogin();
     state.productName = decodeQueryText(query.productName) || '会员服务';
     state.amountText = query.amount || '0.00';
     if (query.orderId && query.orderNo) {

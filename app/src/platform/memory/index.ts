@@ -10,7 +10,7 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import type { WechatLogin, WechatLoginResult } from '../wechat';
-import type { ElementRect, LayoutQuery } from '../layout';
+import type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from '../layout';
 import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
@@ -61,6 +61,8 @@ export interface MemoryKit extends Kit {
   elementRects: Map<string, ElementRect>;
   /** Ids of the elements asked to scroll into view; a test may move their boxes meanwhile. */
   scrolledIntoView: string[];
+  /** The options of each scroll, in the same order. */
+  scrollOptions: Array<ScrollIntoViewOptions | undefined>;
   onScrollIntoView?: (id: string) => void;
   loading: { shown: boolean; title?: string };
   brightnessValues: number[];
@@ -213,8 +215,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
       const rect = mem.elementRects.get(el.id);
       return rect ? { ...rect } : undefined;
     },
-    scrollIntoView: (el) => {
+    scrollIntoView: (el, options) => {
       mem.scrolledIntoView.push(el.id);
+      mem.scrollOptions.push(options);
       mem.onScrollIntoView?.(el.id);
     },
   };
@@ -299,6 +302,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     wechatLogins: 0,
     elementRects: new Map(),
     scrolledIntoView: [],
+    scrollOptions: [],
     loading: { shown: false },
     brightnessValues: [],
     payments: [],
