@@ -9,6 +9,9 @@ const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
 
 let bundle: string | undefined;
 
+/** The hosted app's page and stylesheets, at its top level. */
+const BUILT_FILE = /^\/appcore\/(?:[\w-]+\.(?:html|css))?$/;
+
 /** The hosted pages' script, compiled from their TypeScript once per process, when first asked for. */
 export function hostedBundle(): string {
   bundle ??= buildSync({
@@ -28,5 +31,7 @@ export function mountHostedApp(app: Hono, db: DB) {
   app.get('/appcore/app.js', (c) =>
     c.body(hostedBundle(), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }),
   );
-  app.use('/appcore/*', serveStatic({ root: hostedRoot, rewriteRequestPath: (p) => p.replace(/^\/appcore/, '') }));
+  // Only the built pages are served: the page, its styles and the bundle above, never the sources.
+  const files = serveStatic({ root: hostedRoot, rewriteRequestPath: (p) => p.replace(/^\/appcore/, '') });
+  app.use('/appcore/*', (c, next) => (BUILT_FILE.test(c.req.path) ? files(c, next) : next()));
 }

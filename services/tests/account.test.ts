@@ -301,6 +301,15 @@ describe('account deletion', () => {
     expect(await remove(server, token, 'anything')).toMatchObject({ code: 40008, message: '请先设置登录密码' });
   });
 
+  it('counts wrong passwords as the logins do', async () => {
+    const server = freshServer();
+    const { phone, password } = DEMO_ACCOUNTS[0]!;
+    const token = (await passwordLogin(server, phone, password)).data.access_token as string;
+    for (let i = 0; i < 4; i++) expect(await remove(server, token, `wrong-${i}`)).toMatchObject({ message: '登录密码错误' });
+    expect(await remove(server, token, password)).toMatchObject({ message: '尝试次数过多，请稍后再试' });
+    expect((await server.call('/api/member/profile', { token })).status).toBe(200);
+  });
+
   it('deletes the account with its password: every session ends and the phone is free again', async () => {
     const server = freshServer();
     const { phone, password } = DEMO_ACCOUNTS[0]!;

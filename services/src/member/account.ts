@@ -1,9 +1,13 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import type { DB } from '../db.ts';
 import { accountFail, accountOk, memberFail, memberOk } from '../envelope.ts';
+import { clearPhoneFailures, loginWait, noteLoginFailure } from '../auth/login-delays.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
 import { liveSessionsOf, revokeOwnSession, revokeUserSessions, type SessionEnv } from '../auth/sessions.ts';
 import { takeWechatGrant } from '../auth/wechat-grants.ts';
+import { jsonBody } from '../http/body.ts';
+import { clientAddress } from '../http/client.ts';
+import { tooManyRequests, type RequestLimits } from '../http/rate-limit.ts';
 import type { Settings } from '../settings.ts';
 import { checkCode, issueCode, markCodeUsed, newPhoneScene, PHONE_PATTERN, type CodeCheck } from './sms-codes.ts';
 import { maskPhone, userById, userByPhone, userByWechat, type UserRow } from './users.ts';
@@ -12,27 +16,25 @@ export const PASSWORD_LENGTH = { min: 6, max: 20 };
 /** The code sent to the account's own phone: it proves the account for a new password and for a phone change. */
 const ACCOUNT_CODE = 'account-verify';
 
-async function jsonOf(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
 /** A code's refusal: too many tries needs a new code, anything else is the given text. */
 const codeRefusal = (result: Exclude<CodeCheck, 'ok'>, wrong: string) => (result === 'exhausted' ? '尝试次数过多，请重新获取验证码' : wrong);
 
+/** The limits the member service counts codes sent and password tries by. */
+export interface AccountLimits {
+  codes: RequestLimits;
+  logins: RequestLimits;
+}
+
 /** Password, phone, sessions, bound sign-in providers and deletion of the signed-in account. */
-export function accountRoutes(db: DB, settings: Settings, auth: MiddlewareHandler<SessionEnv>) {
+export function accountRoutes(db: DB, settings: Settings, auth: MiddlewareHandler<SessionEnv>, limits: AccountLimits) {
   const api = new Hono<SessionEnv>();
+  const client = (c: Context) => clientAddress(c, settings.trustProxy);
   const me = (c: Context<SessionEnv>): UserRow => userById(db, c.get('session').userId)!;
 
   api.post('/member/password/set', auth, async (c) => {
-    const body = await jsonOf(c);
+    const body = await jsonBody(c);
     const password = typeof body.newPassword === 'string' ? body.newPassword : '';
     if (password.length < PASSWORD_LENGTH.min || password.length > PASSWORD_LENGTH.max) return memberFail(c, 400, '密码需6-20位');
     const user = me(c);
@@ -43,6 +45,7 @@ export function accountRoutes(db: DB, settings: Settings, auth: MiddlewareHandle
     db.transaction(() => {
       markCodeUsed(db, user.phone!, ACCOUNT_CODE);
       db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      clearPhoneFailures(db, user.phone!);
     })();
     return memberOk(c, null, '密码设置成功');
   });
@@ -56,16 +59,18 @@ export function accountRoutes(db: DB, settings: Settings, auth: MiddlewareHandle
   }
 
   api.post('/member/phone/send-new-code', auth, async (c) => {
-    const phone = text((await jsonOf(c)).newPhone);
+    const phone = text((await jsonBody(c)).newPhone);
     const user = me(c);
     const refusal = newPhoneRefusal(user, phone);
     if (refusal) return memberFail(c, 400, refusal);
+    const wait = limits.codes.take(c);
+    if (wait) return tooManyRequests(c, wait, '发送过于频繁，请稍后再试');
     const sent = issueCode(db, phone, newPhoneScene(user.id), settings.development);
     return sent.ok ? memberOk(c, null, '验证码已发送') : memberFail(c, 429, sent.msg);
   });
 
   api.post('/member/phone/change', auth, async (c) => {
-    const body = await jsonOf(c);
+    const body = await jsonBody(c);
     const phone = text(body.newPhone);
     const user = me(c);
     if (!user.phone) return memberFail(c, 400, '请先绑定手机号');
@@ -112,7 +117,7 @@ export function accountRoutes(db: DB, settings: Settings, auth: MiddlewareHandle
   });
 
   api.post('/api/v1/user/providers', auth, async (c) => {
-    const body = await jsonOf(c);
+    const body = await jsonBody(c);
     if (body.provider_type !== 'wechat') return accountFail(c, 40001, '暂不支持绑定该账号');
     const user = me(c);
     if (user.wechat_openid) return accountFail(c, 40002, '已绑定微信');
@@ -137,13 +142,19 @@ export function accountRoutes(db: DB, settings: Settings, auth: MiddlewareHandle
   });
 
   api.delete('/api/v1/user/account', auth, async (c) => {
-    const password = (await jsonOf(c)).password;
+    const password = (await jsonBody(c)).password;
     const user = me(c);
     if (!user.password_hash) return accountFail(c, 40008, '请先设置登录密码');
+    // Tries of the password here count with the logins', or this would be a way to guess it unchecked.
+    const key = user.phone ?? `user:${user.id}`;
+    const wait = loginWait(db, key, client(c)) || limits.logins.take(c, key);
+    if (wait) return tooManyRequests(c, wait, '尝试次数过多，请稍后再试');
     if (typeof password !== 'string' || !password || !(await verifyPassword(password, user.password_hash))) {
+      noteLoginFailure(db, key, client(c));
       return accountFail(c, 40009, '登录密码错误');
     }
     db.transaction(() => {
+      clearPhoneFailures(db, key);
       if (user.phone) db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(user.phone);
       db.prepare('DELETE FROM sms_codes WHERE scene = ?').run(newPhoneScene(user.id));
       // Sessions, avatar, cases, orders, check-ins and invitations go with the user; the phone is free again.

@@ -3,6 +3,7 @@ import { Hono, type MiddlewareHandler } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
 import type { SessionEnv } from '../auth/sessions.ts';
+import { allowBody } from '../http/body.ts';
 import { detectImageType, pictureResponse } from '../image-types.ts';
 import { profileOf, userById } from './users.ts';
 
@@ -18,7 +19,8 @@ const AVATAR_NAME = /^[0-9a-f-]{36}\.(?:jpg|png|gif|webp)$/;
 export function avatarRoutes(db: DB, auth: MiddlewareHandler<SessionEnv>, publicOrigin: string) {
   const api = new Hono<SessionEnv>();
 
-  api.post('/member/profile/avatar', auth, async (c) => {
+  // A little room beside the picture for the form's own parts: a picture just too large hears why.
+  api.post('/member/profile/avatar', auth, allowBody(AVATAR_MAX_BYTES + 64 * 1024), async (c) => {
     let form: Record<string, unknown>;
     try {
       form = await c.req.parseBody();

@@ -1,7 +1,9 @@
-import { Hono, type Context, type MiddlewareHandler } from 'hono';
+import { Hono, type MiddlewareHandler } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
 import type { SessionEnv } from '../auth/sessions.ts';
+import { readJson } from '../http/body.ts';
+import { checkText } from '../text-fields.ts';
 import { DICTIONARIES, dictEntry, isDictCategory, type DictCategory } from './dictionaries.ts';
 import { userById } from './users.ts';
 
@@ -51,10 +53,11 @@ function checkOptions(value: unknown, category: DictCategory, limit: number): Ch
     const record = item && typeof item === 'object' ? (item as { id?: unknown; label?: unknown }) : {};
     const id = idText(record.id);
     if (!id || seen.has(id) || !dictEntry(category, id)) return { error: INVALID };
-    const label = typeof record.label === 'string' ? record.label.trim().slice(0, LABEL_MAX) : '';
+    const label = record.label === undefined ? { text: '' } : checkText(record.label, { max: LABEL_MAX, kind: 'name' });
+    if (!('text' in label)) return { error: INVALID };
     seen.add(id);
     // The label as the user's app gave it: it may name a sub-option with its parent.
-    list.push({ id, label });
+    list.push({ id, label: label.text });
   }
   return { value: list };
 }
@@ -107,14 +110,6 @@ function storedInterests(text: string): Interests {
   }
 }
 
-async function jsonOf(c: Context): Promise<unknown> {
-  try {
-    return await c.req.json();
-  } catch {
-    return undefined;
-  }
-}
-
 /** The profile dictionaries (public) and the interests of the signed-in user. */
 export function interestRoutes(db: DB, auth: MiddlewareHandler<SessionEnv>) {
   const api = new Hono<SessionEnv>();
@@ -126,7 +121,7 @@ export function interestRoutes(db: DB, auth: MiddlewareHandler<SessionEnv>) {
   });
 
   api.put('/member/profile/interests', auth, async (c) => {
-    const checked = checkInterestChanges(await jsonOf(c));
+    const checked = checkInterestChanges(await readJson(c));
     if ('error' in checked) return memberFail(c, 400, checked.error);
     const userId = c.get('session').userId;
     const interests = db.transaction(() => {

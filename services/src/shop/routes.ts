@@ -2,20 +2,12 @@
 import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
+import { jsonBody } from '../http/body.ts';
 import type { Settings } from '../settings.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 import { cancelOrder, createOrder, expireStaleOrders, listOrders, orderItem, ownOrder, payOf, ShopError } from './orders.ts';
 import { readPayMode } from './pay-mode.ts';
 import { PRODUCTS, productItem } from './products.ts';
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** A whole number from the query within its bounds, else the fallback. */
 function boundedInt(text: string | undefined, fallback: number, min: number, max: number): number {
