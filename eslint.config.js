@@ -89,6 +89,7 @@ export default tseslint.config(
       '**/dist/**',
       'e2e/test-results/**',
       'bench/baseline/**',
+      'bench/.tmp/**',
       'app/src/auto-imports.d.ts',
       'app/src/components.d.ts',
       // Generated from the national map by app/scripts; checked by its own test.

@@ -4,6 +4,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { buildSync } from 'esbuild';
 import type { DB } from './db.ts';
 import { hostedApiRoutes } from './hosted-api/routes.ts';
+import type { HomePrefetchSwitches } from './hosted-api/home-prefetch.ts';
 
 const hostedRoot = resolve(new URL('.', import.meta.url).pathname, '../hosted');
 
@@ -26,8 +27,8 @@ export function hostedBundle(): string {
 }
 
 /** The stand-in hosted web app under /appcore/ (its routes live in the fragment). */
-export function mountHostedApp(app: Hono, db: DB) {
-  app.route('/appcore/api', hostedApiRoutes(db));
+export function mountHostedApp(app: Hono, db: DB, prefetchSwitches: HomePrefetchSwitches) {
+  app.route('/appcore/api', hostedApiRoutes(db, prefetchSwitches));
   app.get('/appcore/app.js', (c) =>
     c.body(hostedBundle(), 200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }),
   );

@@ -10,6 +10,7 @@ import { devRoutes } from './dev/routes.ts';
 import { mountHostedApp } from './hosted.ts';
 import { BODY_TOO_LARGE, BodyTooLarge, bodyLimits } from './http/body.ts';
 import { appPolicy, DATA_POLICY, HOSTED_POLICY, inlinePartsOf, securityHeaders } from './http/security-headers.ts';
+import { HomePrefetchSwitches, homePrefetchDevRoutes } from './hosted-api/home-prefetch.ts';
 import { memberRoutes } from './member/routes.ts';
 import { assignInviteCodes, referralDevRoutes, referralRoutes } from './member/referral.ts';
 import { bucketRoutes, imageRoutes } from './module/images.ts';
@@ -42,6 +43,8 @@ export function createServer(ctx: ServerContext) {
   const filesPolicy = appPolicy();
   app.use('*', securityHeaders((path) => (SERVICE_PATH.test(path) ? DATA_POLICY : path.startsWith('/appcore/') ? HOSTED_POLICY : filesPolicy)));
 
+  // Without development mode nobody can set them: the prefetch page then answers plainly.
+  const prefetchSwitches = new HomePrefetchSwitches();
   // Service routes are mounted here, before the catch-all below.
   if (settings.development) {
     const faults = new FaultSwitch(ctx.db);
@@ -49,6 +52,7 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', devRoutes(ctx.db, faults));
     app.route('/__dev', upgradeDevRoutes(ctx.db));
     app.route('/__dev', referralDevRoutes(ctx.db));
+    app.route('/__dev', homePrefetchDevRoutes(ctx.db, prefetchSwitches));
     app.route('/sim', simRoutes(ctx.db));
   } else {
     // No simulated payment in production: an order is paid only by a real provider's notification.
@@ -67,7 +71,7 @@ export function createServer(ctx: ServerContext) {
   // Unknown service paths answer in the member envelope, as the real gateway does.
   app.all('/api/*', (c) => memberFail(c, 404, '接口不存在', 404));
 
-  mountHostedApp(app, ctx.db);
+  mountHostedApp(app, ctx.db, prefetchSwitches);
 
   const indexFile = resolve(settings.appDist, 'index.html');
   let page: { source: string; html: string; policy: string } | undefined;

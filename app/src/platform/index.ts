@@ -9,6 +9,7 @@ export { sleepOn, type TimerId } from './clock';
 export type { EnterOptions, AppHooks } from './app-lifecycle';
 export type {
   ChildWindow,
+  HiddenPlacement,
   HiddenWebview,
   HostedScript,
   HostedSharedStorage,
@@ -19,6 +20,7 @@ export type {
   WebviewStyle,
 } from './webview';
 export type { KeyboardFacility } from './keyboard';
+export type { FrameMessage, InlineFrame, InlineFrameFacility } from './inline-frames';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
 export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';

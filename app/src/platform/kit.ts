@@ -6,6 +6,7 @@ import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { Files } from './files';
 import type { ImageChooser } from './image-chooser';
+import type { InlineFrameFacility } from './inline-frames';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
@@ -41,6 +42,8 @@ export interface Kit {
   permissionPrompts?: PermissionPrompts;
   /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
   webviews?: WebviewFacility;
+  /** Inline frames of the app's own document, where the app runs in a browser. */
+  inlineFrames?: InlineFrameFacility;
   keyboard?: KeyboardFacility;
   /** Native bitmaps saved as files, and the system share sheet. */
   bitmap?: BitmapFacility;

@@ -22,6 +22,7 @@ import { createBrowserWechatLogin } from './wechat';
 import { createBrowserLayout } from './layout';
 import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
+import { createInlineFrames } from './inline-frames';
 import { createBrowserClipboard, createBrowserPayment } from './payment';
 
 export interface BrowserKit extends Kit {
@@ -77,7 +78,8 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
     layout: createBrowserLayout(),
-    webviews: createWebviews(),
+    webviews: createWebviews(phone),
+    inlineFrames: createInlineFrames(),
     files,
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),

@@ -15,6 +15,7 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
@@ -24,6 +25,7 @@ import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } fro
 
 export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
+export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 
@@ -74,6 +76,8 @@ export interface MemoryKit extends Kit {
   sysInfo: SystemInfo;
   /** Web views in memory: add child windows to pages, see hidden views. */
   webviewStore: MemoryWebviews;
+  /** Inline frames opened in the document, and messages from windows they do not own. */
+  inlineFrameStore: ReturnType<typeof createMemoryInlineFrames>;
   /** Raises (height > 0) or lowers (0) the on-screen keyboard. */
   setKeyboardHeight(height: number): void;
   /** How many listen to keyboard changes now. */
@@ -247,6 +251,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const sharedStorage = textStorage(sharedStore);
   const webviewStore = createMemoryWebviews(() => hostOrigins.server, sharedStorage);
+  const inlineFrameStore = createMemoryInlineFrames(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
 
@@ -260,6 +265,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     tabBar,
     permissionPrompts,
     webviews: webviewStore.facility,
+    inlineFrames: inlineFrameStore.facility,
     keyboard: keyboard.facility,
     bitmap: shareStore.bitmap,
     share: shareStore.share,
@@ -313,6 +319,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sharedStore,
     sysInfo,
     webviewStore,
+    inlineFrameStore,
     shareStore,
     setKeyboardHeight: keyboard.setHeight,
     keyboardListeners: () => keyboard.listeners.size,
