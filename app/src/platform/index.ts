@@ -1,6 +1,6 @@
 export { kit, installKit, type Kit, type FacilityName } from './kit';
 export { onLoad, onShow, onHide, onUnload, onBackPress, usePageInstance, type PageQuery } from './page';
-export { pageUrl, parsePageUrl, type RouteConfig, type RouteTable } from './routes';
+export { pageUrl, parsePageUrl, parseQuery, type RouteConfig, type RouteTable } from './routes';
 export type { NavError, PageInfo, Navigation } from './navigation';
 export type { ToastOptions, ToastCall, ModalOptions, ModalAnswer } from './feedback';
 export type { SystemInfo } from './system-info';

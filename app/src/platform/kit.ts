@@ -70,9 +70,11 @@ export interface Kit {
   wechatLogin?: WechatLogin;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
+  /** Where overlays are drawn above every page (a selector); without it they are drawn in place. */
+  overlayHost?: string;
 }
 
-export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;
+export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui' | 'overlayHost'>;
 
 /** The installed kit; a live binding, so modules always see the one installed last. */
 export let kit: Kit = undefined as unknown as Kit;

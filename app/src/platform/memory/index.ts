@@ -21,6 +21,7 @@ import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
 import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, createMemoryUpload, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
+import { withDefaultTimeouts } from '../http';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
 export { ManualClock, flush } from './clock';
@@ -55,7 +56,7 @@ export interface MemoryKit extends Kit {
   sheets: ActionSheetOptions[];
   /** Answers the next dialogs; confirms by default. */
   respondModal: ModalResponder;
-  respondSheet: (options: ActionSheetOptions) => number | null;
+  respondSheet: (options: ActionSheetOptions) => number | null | Promise<number | null>;
   /** Answers the next WeChat logins: a result, or 'fail' for missing WeChat or a refusal. */
   respondWechat: () => WechatLoginResult | 'fail' | Promise<WechatLoginResult | 'fail'>;
   wechatLogins: number;
@@ -184,13 +185,24 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     hideToast: () => undefined,
     async showModal(opts) {
       mem.modals.push(opts);
-      const answer = await mem.respondModal(opts);
+      // Open until the test's answer comes, unless its page closes it (or the back key) first.
+      let dismissed: (answer: ModalAnswer) => void = () => undefined;
+      const release = stack.overlays.add(undefined, () => dismissed({ confirm: false, cancel: true }));
+      const answer = await Promise.race([
+        Promise.resolve(mem.respondModal(opts)),
+        new Promise<ModalAnswer>((resolve) => (dismissed = resolve)),
+      ]).finally(release);
       if (answer === 'fail') throw { errMsg: 'showModal:fail' };
       return answer;
     },
     async showActionSheet(opts) {
       mem.sheets.push(opts);
-      const index = mem.respondSheet(opts);
+      let dismissed: (index: null) => void = () => undefined;
+      const release = stack.overlays.add(undefined, () => dismissed(null));
+      const index = await Promise.race([
+        Promise.resolve(mem.respondSheet(opts)),
+        new Promise<null>((resolve) => (dismissed = resolve)),
+      ]).finally(release);
       if (index === null) throw { errMsg: 'showActionSheet:fail cancel' };
       return { tapIndex: index };
     },
@@ -270,11 +282,14 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     bitmap: shareStore.bitmap,
     share: shareStore.share,
     systemShare: shareStore.systemShare,
-    http: {
-      ...createMemoryHttp(network, clock),
-      download: createMemoryDownload(network, clock, fileStore),
-      upload: createMemoryUpload(network, clock, fileStore),
-    },
+    http: withDefaultTimeouts(
+      {
+        ...createMemoryHttp(network, clock),
+        download: createMemoryDownload(network, clock, fileStore),
+        upload: createMemoryUpload(network, clock, fileStore),
+      },
+      options.table?.networkTimeouts,
+    ),
     files: fileStore,
     installer,
     urlOpener,
