@@ -108,7 +108,7 @@ test('a password set by SMS code logs the user in', async ({ page, request }) =>
   await tab.locator('[data-test="logout"]').click();
   await expect(tab.locator('[data-test="user-box"]')).toContainText('登录/注册');
   await tab.locator('[data-test="user-box"]').click();
-  const login = topPage(page).locator('[data-test="login-panel"]');
+  const login = page.locator('[data-test="login-panel"]');
   await login.locator('[data-test="consent-row"] .login-popup__check').click();
   await login.getByPlaceholder('请输入手机号').fill(phone);
   await login.getByPlaceholder('请输入密码').fill('quorvel-pass-1');
@@ -231,4 +231,17 @@ test('the account is deleted after its password is set, and its phone is free ag
   const fresh = await smsLoginToken(request, phone);
   const after = (await (await request.get(`${baseUrl()}/api/member/profile`, { headers: authHeader(fresh.token) })).json()).data;
   expect(after).toMatchObject({ nickname: `用户${phone.slice(-4)}`, birth_date: '' });
+});
+
+test('the back key closes the deletion notice and the set-password popup before it leaves the page', async ({ page, request }) => {
+  const { token } = await smsLoginToken(request);
+  await openSecurity(page, token);
+  const route = () => topPage(page).getAttribute('data-route');
+  for (const [rowName, title] of [['row-delete', '注销须知'], ['row-password', '设置密码']] as const) {
+    await security(page).locator(`[data-test="${rowName}"]`).click();
+    await expect(card(page, title)).toBeVisible();
+    await page.goBack();
+    await expect(card(page, title)).toHaveCount(0);
+    expect(await route()).toBe('pages/mine/settings/account-security');
+  }
 });

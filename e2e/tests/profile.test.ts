@@ -129,3 +129,25 @@ test('a change of the nickname alone saves without the chart dialog; an unchange
   await expect(page.locator('.qv-modal:visible')).toHaveCount(0);
   expect((await profileOf(request, token)).nickname).toBe('山中人');
 });
+
+test('the back key closes the profile page\'s popup, pickers and sheets first, then leaves the page', async ({ page, request }) => {
+  await newUserOnMine(page, request);
+  await topPage(page).locator('[data-test="user-box"]').click();
+  await expect(form(page)).toBeVisible();
+  const route = () => topPage(page).getAttribute('data-route');
+  const overlays: Array<[string, string]> = [
+    ['row-phone', '.qv-dialog-card:visible'],
+    ['row-birth', '.birth-picker.is-open'],
+    ['row-city', '.area-picker:visible'],
+    ['row-timezone', '.van-popup:visible .van-picker'],
+  ];
+  for (const [rowName, overlay] of overlays) {
+    await row(page, rowName).click();
+    await expect(page.locator(overlay)).toBeVisible();
+    await page.goBack();
+    await expect(page.locator(overlay)).toHaveCount(0);
+    expect(await route()).toBe('pages/mine/edit-profile');
+  }
+  await page.goBack();
+  await expect(topPage(page).locator('[data-test="mine-tab"]')).toBeVisible();
+});
