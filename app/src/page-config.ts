@@ -14,7 +14,7 @@ type Row = readonly [path: string, title: string, component?: RouteConfig['compo
 /** The main package, in the order of the configuration. */
 const MAIN = [
   ['pages/index/index', 'Quorvel', () => import('@/pages/index/index.vue')],
-  ['pages/universal/index', '加载中...'],
+  ['pages/universal/index', '加载中...', () => import('@/pages/universal/index.vue')],
   ['pages/bazi/index', '智能命理八字', () => import('@/pages/bazi/index.vue')],
   ['pages/qizheng/index', '七政四余'],
   ['pages/fengshui/index', '风水系统', () => import('@/pages/fengshui/index.vue')],

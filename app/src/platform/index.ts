@@ -24,3 +24,4 @@ export type { FrameMessage, InlineFrame, InlineFrameFacility } from './inline-fr
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
 export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';
+export type { ChosenLocation, LocationChooser } from './location';

@@ -11,6 +11,7 @@ import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
 import type { LayoutQuery } from './layout';
+import type { LocationChooser } from './location';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { Clipboard, PaymentSdk } from './payment';
@@ -70,6 +71,8 @@ export interface Kit {
   wechatLogin?: WechatLogin;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
+  /** The phone's map chooser of a named place. */
+  location?: LocationChooser;
   /** Where overlays are drawn above every page (a selector); without it they are drawn in place. */
   overlayHost?: string;
 }

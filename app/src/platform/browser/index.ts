@@ -22,6 +22,7 @@ import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } f
 import { createSystemInfo } from './system-info';
 import { createBrowserWechatLogin } from './wechat';
 import { createBrowserLayout } from './layout';
+import { createBrowserLocationChooser } from './location';
 import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
 import { createInlineFrames } from './inline-frames';
@@ -82,6 +83,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     files,
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
+    location: createBrowserLocationChooser(),
     overlayHost: 'body',
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone

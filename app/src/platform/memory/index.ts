@@ -15,6 +15,7 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryLocation, type LocationResponder } from './location';
 import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
@@ -29,6 +30,7 @@ export type { MemoryChildWindow } from './webviews';
 export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
+export type { LocationResponder } from './location';
 
 export interface LogEntry {
   level: LogLevel;
@@ -105,6 +107,9 @@ export interface MemoryKit extends Kit {
   settingsOpened: Array<{ action: string; data: string }>;
   urlsOpened: string[];
   respondOpen: (url: string) => 'ok' | 'fail';
+  /** How the map chooser answers (it fails by default, as in a browser), and how often it was asked. */
+  respondLocation: LocationResponder;
+  locationsAsked(): number;
 }
 
 const EMPTY_TABLE: RouteTable = {
@@ -266,6 +271,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const inlineFrameStore = createMemoryInlineFrames(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
+  const location = createMemoryLocation();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -299,6 +305,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     wechatLogin,
     layout,
     calendar: createCalendarFacility(),
+    location: location.chooser,
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -349,6 +356,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
   });
+  Object.defineProperty(mem, 'respondLocation', {
+    get: () => location.state.respond,
+    set: (fn: LocationResponder) => void (location.state.respond = fn),
+  });
+  mem.locationsAsked = () => location.state.asked;
   Object.defineProperty(mem, 'respondHttp', {
     get: () => network.respond,
     set: (fn: HttpResponder) => void (network.respond = fn),
