@@ -23,6 +23,7 @@ declare module 'vue' {
     HomeMingpuEmpty: typeof import('./components/HomeMingpuEmpty/index.vue')['default']
     HomeYiJiRow: typeof import('./components/HomeYiJiRow/index.vue')['default']
     HostedPage: typeof import('./components/HostedPage/index.vue')['default']
+    ImagePicker: typeof import('./components/ImagePicker/index.vue')['default']
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
     NewUserGuide: typeof import('./components/NewUserGuide/index.vue')['default']
@@ -48,6 +49,8 @@ declare module 'vue' {
     VanDialog: typeof import('vant/es')['Dialog']
     VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('vant/es')['Icon']
+    VanImagePreview: typeof import('vant/es')['ImagePreview']
+    VanLoading: typeof import('vant/es')['Loading']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('vant/es')['Popup']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
@@ -55,5 +58,6 @@ declare module 'vue' {
     VanSwitch: typeof import('vant/es')['Switch']
     VanTab: typeof import('vant/es')['Tab']
     VanTabs: typeof import('vant/es')['Tabs']
+    VanTimePicker: typeof import('vant/es')['TimePicker']
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ModalAnswer } from '@/platform';
+import type { ChooserResponder } from '@/platform/memory';
 import AreaPicker from '@/components/AreaPicker/index.vue';
 import BirthTimePicker from '@/components/BirthTimePicker/index.vue';
 import EditProfile from '@/pages/mine/edit-profile/index.vue';
@@ -8,6 +9,8 @@ import { useAuthStore } from '@/stores/auth';
 import { useUserStore } from '@/stores/user';
 import { ok, sent, serveRoutes, toastTitles, type Route } from './support/member-routes';
 import { openShell, phone, settle, TOKEN } from './support/shell-page';
+
+type ChooserAnswer = ReturnType<ChooserResponder>;
 
 const PROFILE = {
   user_id: 7,
@@ -146,19 +149,19 @@ describe('profile editing', () => {
 });
 
 describe('avatar', () => {
-  async function withChooser(answer: () => Promise<{ tempFilePaths: string[] }>, upload: Route = ok({ ...PROFILE, avatar: 'https://cdn.example/a.png' })) {
+  async function withChooser(answer: ChooserAnswer, upload: Route = ok({ ...PROFILE, avatar: 'https://cdn.example/a.png' })) {
     const opened = await open({ 'POST /member/profile/avatar': upload });
-    const path = opened.mem.fileStore.keep(new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), 'me.png');
-    opened.mem.imageChooser = { chooseImage: () => answer().then((r) => ({ tempFilePaths: r.tempFilePaths.map(() => path) })) };
+    opened.mem.chooser.respond = () => answer;
     await opened.w.find('[data-test="row-avatar"]').trigger('click');
     await settle();
-    return { ...opened, path };
+    return opened;
   }
 
-  it('uploads the chosen picture at once, with the session, and shows it', async () => {
-    const { mem, w, path } = await withChooser(async () => ({ tempFilePaths: ['x'] }));
+  it('asks for one compressed picture from album or camera, uploads it at once with the session, and shows it', async () => {
+    const { mem, w } = await withChooser([{ name: 'me.png' }]);
+    expect(mem.chooser.calls).toEqual([{ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] }]);
     const upload = mem.requests.find((r) => r.url.endsWith('/member/profile/avatar'))!;
-    expect(upload.data).toEqual({ file: path });
+    expect(upload.data).toEqual({ file: expect.stringMatching(/\/me\.png$/) });
     expect(upload.header).toEqual({ Authorization: `Bearer ${TOKEN}`, 'x-token': TOKEN });
     expect(upload.timeout).toBe(120000);
     expect(w.find('[data-test="avatar"]').attributes('src')).toBe('https://cdn.example/a.png');
@@ -167,11 +170,11 @@ describe('avatar', () => {
     expect(mem.loading.shown).toBe(false);
   });
 
-  it.each([
-    ['a cancelled choice', { errMsg: 'chooseImage:fail cancel' }, []],
-    ['a chooser that failed', { errMsg: 'chooseImage:fail No Permission' }, ['选择图片失败']],
-  ])('sends nothing after %s', async (_, failure, toasts) => {
-    const { mem } = await withChooser(() => Promise.reject(failure));
+  it.each<[string, ChooserAnswer, string[]]>([
+    ['a cancelled choice', 'cancel', []],
+    ['a chooser that failed', 'fail', ['选择图片失败']],
+  ])('sends nothing after %s', async (_, answer, toasts) => {
+    const { mem } = await withChooser(answer);
     expect(mem.requests.some((r) => r.url.endsWith('/member/profile/avatar'))).toBe(false);
     expect(toastTitles(mem)).toEqual(toasts);
   });
@@ -181,10 +184,10 @@ describe('avatar', () => {
     ['a refusal, by its message', { status: 413, body: { code: 413, msg: '图片不能超过5MB' } }, '图片不能超过5MB'],
     ['an answer that is no JSON, by its status', { status: 502, body: '<html>Bad Gateway</html>' }, '上传失败(HTTP 502)'],
   ])('toasts %s', async (_, reply, message) => {
-    const { mem, w } = await withChooser(async () => ({ tempFilePaths: ['x'] }), () => reply as never);
+    const { mem, w } = await withChooser([{ name: 'me.jpg' }], () => reply as never);
     expect(toastTitles(mem)).toEqual([message]);
     expect(useAuthStore().isLoggedIn).toBe(true);
-    expect(w.find('[data-test="avatar"]').attributes('src')).not.toBe('');
+    expect(w.find('[data-test="avatar"]').attributes('src')).not.toBe('https://cdn.example/a.png');
     expect(mem.requests.filter((r) => r.url.endsWith('/member/profile/avatar'))).toHaveLength(1);
   });
 });

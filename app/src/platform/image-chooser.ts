@@ -11,9 +11,19 @@ export interface ChooseImageOptions {
   sourceType?: ImageSourceType[];
 }
 
+/** One chosen picture, kept as a local file whose path ends with the picture's own name. */
+export interface ChosenImage {
+  path: string;
+  /** The file's name as the user's system gave it, extension included. */
+  name: string;
+  size: number;
+  /** The picture's media type, such as "image/png"; empty when the system does not know it. */
+  type: string;
+}
+
 export interface ChooseImageResult {
-  /** Local paths of the chosen pictures, each ending with the picture's own name. */
   tempFilePaths: string[];
+  tempFiles: ChosenImage[];
 }
 
 export interface ImageChooser {
@@ -21,8 +31,19 @@ export interface ImageChooser {
   chooseImage(options?: ChooseImageOptions): Promise<ChooseImageResult>;
 }
 
+export const DEFAULT_CHOOSE_COUNT = 9;
+
+/** The phone kit's failure for a chooser the user closed. */
+export const chooseCancelled = () => ({ errMsg: 'chooseImage:fail cancel' });
+
 /** True for the failure a cancelled chooser gives, however the kit worded the rest. */
 export function isChooseCancel(err: unknown): boolean {
   const text = typeof err === 'object' && err ? ((err as { errMsg?: unknown }).errMsg ?? (err as Error).message) : err;
   return typeof text === 'string' && text.includes('cancel');
+}
+
+/** The count asked for, as a whole number from 1 up. */
+export function chooseCount(options?: ChooseImageOptions): number {
+  const count = Math.floor(Number(options?.count ?? DEFAULT_CHOOSE_COUNT));
+  return Number.isFinite(count) && count > 0 ? count : DEFAULT_CHOOSE_COUNT;
 }
