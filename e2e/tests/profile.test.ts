@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, settled, test, topPage } from '../support/app.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
@@ -9,6 +10,47 @@ const shot = async (page: Page, name: string) => {
 };
 const form = (page: Page) => topPage(page).locator('[data-test="edit-profile"]');
 const row = (page: Page, name: string) => form(page).locator(`[data-test="${name}"]`);
+
+/** A 48 x 48 PNG: a teal disc on amber, as a user's own photo might be. */
+function avatarPng(): Buffer {
+  const size = 48;
+  const rows = Array.from({ length: size }, (_, y) => {
+    const row = [0];
+    for (let x = 0; x < size; x++) {
+      const inside = (x - 23.5) ** 2 + (y - 23.5) ** 2 < 18 ** 2;
+      row.push(...(inside ? [32, 128, 128] : [240, 180, 60]));
+    }
+    return row;
+  });
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows.flat()))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
 
 /** A new user, logged in on the mine tab. */
 async function newUserOnMine(page: Page, request: APIRequestContext) {
@@ -58,6 +100,16 @@ test('a new user fills in the profile from the mine tab and finds it again after
   await expect(row(page, 'timezone')).toHaveText('北京时间');
   await shot(page, 'edit-profile-empty');
 
+  // The avatar: the kit asks camera or album, the browser's file dialog picks, and it is saved at once.
+  await row(page, 'row-avatar').click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: '从相册选择' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: avatarPng() });
+  await expect(toast(page, '头像已保存')).toBeVisible();
+  const avatarAddress = new RegExp(`^${baseUrl()}/api/member/avatars/[0-9a-f-]{36}\\.png$`);
+  await expect(row(page, 'avatar')).toHaveAttribute('src', avatarAddress);
+  await expect.poll(() => row(page, 'avatar').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48);
+
   await row(page, 'nickname').fill('云间客');
   await row(page, 'row-gender').click();
   const sheet = page.locator('.van-popup:visible', { has: page.locator('.van-picker') });
@@ -83,6 +135,7 @@ test('a new user fills in the profile from the mine tab and finds it again after
   await expect(toast(page, '保存成功')).toBeVisible();
   await expect(topPage(page).locator('[data-test="mine-tab"]')).toBeVisible();
   await expect(topPage(page).locator('[data-test="nickname"]')).toHaveText('云间客');
+  await expect(topPage(page).locator('[data-test="user-box"] img').first()).toHaveAttribute('src', avatarAddress);
 
   const saved = await profileOf(request, token);
   expect(saved).toMatchObject({ nickname: '云间客', gender: 'female', birth_place: '浙江省杭州市西湖区', city: '北京市', timezone: 'Asia/Shanghai' });
@@ -98,6 +151,7 @@ test('a new user fills in the profile from the mine tab and finds it again after
   await expect(row(page, 'birth-place')).toHaveText('浙江省杭州市西湖区');
   await expect(row(page, 'city')).toHaveText('北京市');
   await expect(row(page, 'gender')).toHaveText('女');
+  await expect(row(page, 'avatar')).toHaveAttribute('src', avatarAddress);
 
   await pickBirth(page, '农历', '19980806', 'birth-picker-lunar');
   await expect(row(page, 'birth')).toHaveText('1998-09-26');
