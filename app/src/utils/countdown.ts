@@ -73,3 +73,5 @@ export function useSmsCodeButton(send: () => Promise<unknown>, fallback: string,
   };
   return { text, waiting, tap, reset };
 }
+
+export type SmsCodeButton = ReturnType<typeof useSmsCodeButton>;
