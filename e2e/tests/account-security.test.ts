@@ -1,5 +1,6 @@
 import type { APIRequestContext, Browser, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, settled, test, topPage } from '../support/app.ts';
+import { smallHitAreas } from '../support/hit-areas.ts';
 import { freshPhone, smsLoginToken, useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
@@ -109,7 +110,7 @@ test('a password set by SMS code logs the user in', async ({ page, request }) =>
   await expect(tab.locator('[data-test="user-box"]')).toContainText('登录/注册');
   await tab.locator('[data-test="user-box"]').click();
   const login = page.locator('[data-test="login-panel"]');
-  await login.locator('[data-test="consent-row"] .login-popup__check').click();
+  await login.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await login.getByPlaceholder('请输入手机号').fill(phone);
   await login.getByPlaceholder('请输入密码').fill('quorvel-pass-1');
   await login.getByRole('button', { name: '登录', exact: true }).click();
@@ -244,4 +245,19 @@ test('the back key closes the deletion notice and the set-password popup before 
     await expect(card(page, title)).toHaveCount(0);
     expect(await route()).toBe('pages/mine/settings/account-security');
   }
+});
+
+test('every control of the page and its dialogs is at least 44x44 to a finger', async ({ page, request }) => {
+  const { token } = await smsLoginToken(request);
+  await openSecurity(page, token);
+  await expect(security(page).locator('[data-test="device"]')).toHaveCount(1);
+  const small = await smallHitAreas('account security', security(page));
+  for (const [rowName, title] of [['row-phone', '更换手机号'], ['row-password', '设置密码'], ['row-delete', '注销须知']] as const) {
+    await security(page).locator(`[data-test="${rowName}"]`).click();
+    await settled(page);
+    small.push(...(await smallHitAreas(title, card(page, title))));
+    await card(page, title).locator('[data-test="dialog-close"]').click();
+    await expect(card(page, title)).toHaveCount(0);
+  }
+  expect(small).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, settled, test, topPage } from '../support/app.ts';
+import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
@@ -38,6 +39,7 @@ test('interests are chosen from the dictionaries within their limits, saved and 
   await expect(toast(page, '最多选择 3 项')).toBeVisible();
   await expect(sheet(page).locator('.interest-sheet__footer')).toHaveText('已选择 3 项');
   await shot(page, 'edit-more-occupation-sheet');
+  const small = await smallHitAreas('interests sheet', sheet(page));
   await confirm(page);
   await expect(summary(page, 'occupation')).toHaveText('技术、经营管理、专业服务');
 
@@ -70,6 +72,8 @@ test('interests are chosen from the dictionaries within their limits, saved and 
   await expect(summary(page, 'hobby')).toHaveText('阅读、茶道');
   await expect(summary(page, 'duty')).toHaveText('请选择');
   await shot(page, 'edit-more-saved');
+  small.push(...(await smallHitAreas('interests', topPage(page).locator('[data-test="edit-more"]'))));
+  expect(small).toEqual([]);
   await topPage(page).locator('[data-test="save"]').click();
   await expect(toast(page, '无修改')).toBeVisible();
 });

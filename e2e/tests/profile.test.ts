@@ -1,6 +1,7 @@
 import { deflateSync } from 'node:zlib';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, settled, test, topPage } from '../support/app.ts';
+import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
@@ -204,4 +205,11 @@ test('the back key closes the profile page\'s popup, pickers and sheets first, t
   }
   await page.goBack();
   await expect(topPage(page).locator('[data-test="mine-tab"]')).toBeVisible();
+});
+
+test('every control of the profile page is at least 44x44 to a finger', async ({ page, request }) => {
+  await newUserOnMine(page, request);
+  expect(await navigate(page, 'navigateTo', '/pages/mine/edit-profile')).toBe('ok');
+  await expect(row(page, 'nickname')).not.toHaveValue('');
+  expect(await smallHitAreas('profile editing', form(page))).toEqual([]);
 });
