@@ -1,4 +1,4 @@
-/** A member service in memory for the member pages: levels, matrix, products, profile and dashboard. */
+/** A member service in memory for the member pages: levels, matrix, products, coupons, profile and dashboard. */
 import { kit } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
 import type { HttpReply, MemoryKit } from '@/platform/memory';
@@ -62,6 +62,11 @@ export interface ShopFixture {
   /** The profile's member level ({name, expires_at}), or none for a free user. */
   memberLevel?: { name: string; expires_at?: string } | null;
   products?: unknown[];
+  /** Theme subscriptions and bulk packs beside the products. */
+  themeSubs?: unknown[];
+  bulkPacks?: unknown[];
+  /** Coupon items offered for an order. */
+  coupons?: unknown[];
   aiDaily?: { used: number; total: number };
   points?: number;
   /** Paths answered otherwise: a reply, or a function of the request. */
@@ -80,7 +85,13 @@ export function serveMemberShop(fixture: ShopFixture) {
       case '/member/benefits/matrix':
         return ok(MATRIX);
       case '/member/products':
-        return ok({ items: fixture.products ?? [...levelPacks(STANDARD_PRICES), ...POINTS_PACKS] });
+        return ok({
+          items: fixture.products ?? [...levelPacks(STANDARD_PRICES), ...POINTS_PACKS],
+          ...(fixture.themeSubs ? { themeSubs: fixture.themeSubs } : {}),
+          ...(fixture.bulkPacks ? { bulkPacks: fixture.bulkPacks } : {}),
+        });
+      case '/member/coupons/available':
+        return ok(fixture.coupons ?? []);
       case '/member/profile':
         return ok({ user_id: 7, nickname: '测试', member_level: fixture.memberLevel ?? null, points_balance: fixture.points ?? 12345 });
       case '/member/dashboard':

@@ -49,7 +49,9 @@ const isThemeType = (code: string): code is ThemeType => (THEME_TYPES as readonl
 const isMonthly = (sku: ThemeSku) => sku.period === 'monthly' || sku.durationDays === 30;
 const isYearly = (sku: ThemeSku) => sku.period === 'yearly' || sku.durationDays === 365;
 
+/** "/月", "/年" or "/次"; a period the SKU names counts before its days. */
 export function periodLabel(sku: ThemeSku): string {
+  if (sku.period === 'yearly') return '/年';
   if (isMonthly(sku)) return '/月';
   if (isYearly(sku)) return '/年';
   return '/次';
