@@ -48,6 +48,8 @@ export async function startServices(env: Record<string, string> = {}): Promise<R
       QV_PUBLIC_SITE_PORT: String(publicSitePort),
       QV_DATA_FILE: join(dir, 'services.db'),
       NODE_ENV: 'development',
+      // Every test client comes from this one address: the request limits are raised to match.
+      QV_RATE_LIMIT_FACTOR: '100',
       ...env,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -6,6 +6,9 @@ import { runUpgradeCheck } from '@/utils/app-update';
 import { PERMISSION_TIPS } from '@/utils/permission-tips';
 import { restoreSystemBrightness } from '@/utils/screen-brightness';
 import { hideSystemTabBar } from '@/utils/tab-bar';
+// From the start, whatever page opens first: an account change removes the home tab's personal
+// snapshots from storage before another account can see them.
+import '@/utils/home-prefetch-account';
 
 const UPGRADE_CHECK_DELAY = 1500;
 const PAYMENT_FOLLOW_UP_DELAY = 2000;

@@ -20,6 +20,8 @@ declare module 'vue' {
     CodeField: typeof import('./components/LoginPopup/CodeField.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     CouponCard: typeof import('./components/CouponCard/index.vue')['default']
+    HomeMingpuEmpty: typeof import('./components/HomeMingpuEmpty/index.vue')['default']
+    HomeYiJiRow: typeof import('./components/HomeYiJiRow/index.vue')['default']
     HostedPage: typeof import('./components/HostedPage/index.vue')['default']
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']

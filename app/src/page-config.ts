@@ -3,6 +3,7 @@
  * types below are derived from it, so an address of a page that is not here fails the build.
  */
 import type { RouteConfig, RouteTable } from '@/platform';
+import type { NetworkTimeouts } from '@/platform/http';
 
 const placeholder = () => import('@/components/PendingPage/index.vue');
 const memberPackage = () => import('@/pagesMember/package');
@@ -93,6 +94,12 @@ export const TAB_ROUTES = {
 export const TAB_PAGES = [TAB_ROUTES.home, TAB_ROUTES.calendar, TAB_ROUTES.orrin, TAB_ROUTES.square, TAB_ROUTES.mine] as const;
 export type TabRoute = (typeof TAB_PAGES)[number];
 
+/**
+ * Development pages that drive components no page hosts yet. Only the harness build has them: in
+ * every other build the condition is false at build time and their code is left out.
+ */
+const HARNESS: Row[] = __QV_HARNESS__ ? [['harness/case-form', '排盘表单', () => import('@/harness/case-form.vue')]] : [];
+
 const toConfig =
   (pkg: string) =>
   ([path, title, component, background]: Row): RouteConfig => ({
@@ -103,16 +110,18 @@ const toConfig =
     component: component ?? (pkg === 'member' ? fromMember(path) : placeholder),
   });
 
-/** Every page of the app, the tab pages, the global page style and the member package. */
+/** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
+export const NETWORK_TIMEOUTS: NetworkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+
+/** Every page of the app, the tab pages, the global page style, the member package and the time-outs. */
 export const PAGE_CONFIG: RouteTable = {
   appName: 'Quorvel',
   entry: TAB_ROUTES.home,
   background: '#F8F8F8',
-  routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member'))],
+  routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member')), ...HARNESS.map(toConfig('main'))],
   tabs: [...TAB_PAGES],
   preload: { [TAB_ROUTES.mine]: ['member'] },
   packages: { member: memberPackage },
+  networkTimeouts: NETWORK_TIMEOUTS,
 };
 
-/** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
-export const NETWORK_TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const;

@@ -23,7 +23,7 @@ interface QvKitHandle {
 }
 
 interface QvAppHandle {
-  auth(): { token: string; loginChannel: string; setToken(token: string, channel?: string): void };
+  auth(): { token: string; loginChannel: string; setToken(token: string, channel?: string): void; logout(): Promise<void> };
 }
 
 interface Window {
@@ -32,6 +32,8 @@ interface Window {
   /** Left by scripts a test shows the app, when a sanitiser let them run. */
   __hacked?: unknown;
   __termsHacked?: unknown;
+  /** Every text the home tab's do/avoid row showed since a test began to watch it. */
+  __rowTexts?: string[];
   /** What a test's stand-in share sheet received. */
   __shared?: Array<{ name: string; type: string; text: string }>;
 }

@@ -6,9 +6,11 @@ export interface KitOptions {
 }
 
 export const baseUrl = () => process.env.QV_BASE_URL!;
+/** The stand-in serving the harness build: the app with its development pages. */
+export const harnessUrl = () => process.env.QV_HARNESS_URL!;
 
-/** Opens the app as a phone would start it, with the kit's test hooks on. */
-export async function openApp(page: Page, path = '/', kit: KitOptions = {}) {
+/** Opens the app as a phone would start it, with the kit's test hooks on (from this run's server unless another is named). */
+export async function openApp(page: Page, path = '/', kit: KitOptions = {}, server = baseUrl()) {
   await page.addInitScript((settings) => {
     const stored = JSON.parse(localStorage.getItem('qv:kit') || '{}');
     localStorage.setItem('qv:kit', JSON.stringify({ ...stored, ...settings, devHooks: true }));
@@ -16,7 +18,7 @@ export async function openApp(page: Page, path = '/', kit: KitOptions = {}) {
     ...(kit.platform ? { platform: kit.platform } : {}),
     ...(kit.versionCode !== undefined ? { appVersionCode: kit.versionCode } : {}),
   });
-  await page.goto(baseUrl() + path);
+  await page.goto(server + path);
   await expect(page.locator('.qv-page').first()).toBeVisible();
   // A user who opened the app has touched it: the browser then keeps the app's history entries
   // for its back button (entries made without any touch are skipped by it).
@@ -38,5 +40,30 @@ export async function navigate(page: Page, call: 'navigateTo' | 'redirectTo' | '
   );
 }
 
-export const test = base;
+const HOSTILE_MARKUP = 'hostile-markup';
+
+/**
+ * Every test fails on a content security policy violation in any frame of its page. A test that
+ * shows hostile markup on purpose says so with `feedsHostileMarkup`: the browser then reports the
+ * inline handlers and styles it refused while the markup was parsed for the sanitiser, and those
+ * reports are expected.
+ */
+export const test = base.extend<{ noPolicyViolations: void }>({
+  noPolicyViolations: [
+    async ({ page }, use, testInfo) => {
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (!/Content Security Policy/i.test(message.text())) return;
+        const hostile = testInfo.annotations.some((a) => a.type === HOSTILE_MARKUP);
+        const refusedInline = /^(Executing inline event handler|Applying inline style)/.test(message.text());
+        if (!(hostile && refusedInline)) violations.push(message.text());
+      });
+      await use();
+      expect(violations, 'content security policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export const feedsHostileMarkup = () => test.info().annotations.push({ type: HOSTILE_MARKUP });
 export { expect };

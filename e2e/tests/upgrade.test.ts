@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, feedsHostileMarkup, openApp, test, topPage } from '../support/app.ts';
 
 // Each test answers its own version code, so tests running side by side (and the other tests,
 // which run the app's own version code) see only their own update.
@@ -30,6 +30,7 @@ test.describe('app upgrade', () => {
   });
 
   test('release notes reach the screen without scripts or event attributes', async ({ page }) => {
+    feedsHostileMarkup();
     await openApp(page, '/', { platform: 'android', versionCode: 128 });
     await page.evaluate(() => {
       window.__qvKit.events.emit('app:upgrade-available', {

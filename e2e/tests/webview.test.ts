@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, feedsHostileMarkup, navigate, openApp, test, topPage } from '../support/app.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const publicSite = () => process.env.QV_PUBLIC_SITE_URL!;
@@ -57,12 +57,13 @@ test('an agreement opens in the web-view page under its encoded title', async ({
 });
 
 test('the rich-text page shows the terms with the hostile markup removed', async ({ page }) => {
+  feedsHostileMarkup();
   await openApp(page);
   expect(await navigate(page, 'navigateTo', `/pages/richtext/index?type=terms&title=${encodeURIComponent('使用条款')}`)).toBe('ok');
   const content = topPage(page).locator('.qv-rich-text__content');
   await expect(content.locator('h3')).toHaveText('使用条款');
   await expect(content).toContainText('排盘结果仅供参考。');
-  await expect(content.locator('script, iframe, form, input, [onerror], [onclick], [style], a[href^="javascript"]')).toHaveCount(0);
+  await expect(content.locator('script, iframe, form, input, [onerror], [onclick], [style], a[href^="javascript"], a[href^="/\\\\"]')).toHaveCount(0);
   await expect(content.locator('a[href="https://example.com/rules"]')).toHaveAttribute('target', '_blank');
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => window.__termsHacked)).toBeUndefined();

@@ -22,3 +22,20 @@ export function v1Fail(c: Context, code: string, message: string, status: Conten
 function traceId(): string {
   return crypto.randomUUID().replace(/-/g, '').slice(0, 16);
 }
+
+/**
+ * A refusal made outside any route (body too large, a broken address, an unexpected error), in
+ * the form the path's own routes answer: the module service's envelope under /api/api/v1/, the
+ * member service's under the other service paths, {error} for the development helpers and plain
+ * text for files and the bucket.
+ */
+export function failForPath(c: Context, status: ContentfulStatusCode, message: string) {
+  const path = c.req.path;
+  if (path.startsWith('/api/api/v1/')) return v1Fail(c, String(status), message, status);
+  if (isEnvelopePath(path)) return memberFail(c, status, message, status);
+  if (path.startsWith('/__dev/')) return c.json({ error: message }, status);
+  return c.text(message, status);
+}
+
+/** Paths whose answers come in an envelope. */
+export const isEnvelopePath = (path: string) => /^\/(?:api|sim|appcore\/api)(?:\/|$)/.test(path);

@@ -1,6 +1,7 @@
 import { serve } from '@hono/node-server';
 import { openDatabase } from './db.ts';
-import { DEMO_ACCOUNTS, seed } from './seed.ts';
+import { startupBanner } from './banner.ts';
+import { seed } from './seed.ts';
 import { createServer } from './server.ts';
 import { createPublicSite } from './public-site.ts';
 import { readSettings } from './settings.ts';
@@ -11,9 +12,7 @@ seed(db, settings.demoPassword);
 
 const app = createServer({ db, settings });
 serve({ fetch: app.fetch, hostname: settings.host, port: settings.port }, () => {
-  console.log(`Quorvel is running at ${settings.publicOrigin}/`);
-  if (settings.development) console.log(`Development mode: SMS outbox at ${settings.publicOrigin}/__dev/outbox`);
-  for (const a of DEMO_ACCOUNTS) console.log(`  demo account ${a.phone} / ${a.password}  (${a.note})`);
+  for (const line of startupBanner(settings)) console.log(line);
 });
 serve({ fetch: createPublicSite(settings).fetch, hostname: settings.host, port: settings.publicSitePort });
 

@@ -129,6 +129,10 @@ export const MIGRATIONS: string[] = [
   `ALTER TABLE users ADD COLUMN developed_users INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE users ADD COLUMN ai_used INTEGER NOT NULL DEFAULT 0;
    ALTER TABLE users ADD COLUMN ai_used_day TEXT NOT NULL DEFAULT '';`,
+  `DROP TABLE login_failures;
+   CREATE TABLE login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL);
+   CREATE INDEX login_failures_last ON login_failures(last_at);
+   CREATE INDEX image_uploads_user ON image_uploads(user_id, created_at);`,
   `CREATE TABLE coupon_templates (
      id INTEGER PRIMARY KEY,
      code TEXT UNIQUE,

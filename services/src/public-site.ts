@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import type { Settings } from './settings.ts';
+import { inlinePartsOf, publicSitePolicy, securityHeaders } from './http/security-headers.ts';
 
 /** The agreement documents, by the number the app sends as `type`. */
 export const PUBLIC_DOCUMENTS: Record<number, { title: string; body: string[] }> = {
@@ -35,9 +36,11 @@ window.addEventListener('hashchange', render);
 render();
 </script></body></html>`;
 
-/** The maker's public site: agreement pages addressed as "/#/public?type=N"; may be shown in a frame. */
-export function createPublicSite(_settings: Settings) {
+/** The maker's public site: agreement pages addressed as "/#/public?type=N"; the app shows them in a frame. */
+export function createPublicSite(settings: Settings) {
   const app = new Hono();
+  const pagePolicy = publicSitePolicy(settings.publicOrigin, inlinePartsOf(PAGE));
+  app.use('*', securityHeaders(() => pagePolicy, { shownByOthers: true }));
   app.get('/', (c) => c.html(PAGE));
   app.notFound((c) => c.text('Not Found', 404));
   return app;

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
-import { hashPassword } from './auth/passwords.ts';
+import { hashPasswordBeforeStart } from './auth/passwords.ts';
 import { PARTNER_USERS_THRESHOLD } from './member/partner.ts';
 import { serviceDay, userByPhone } from './member/users.ts';
 import { ensureTemplate, issueCoupon, lockCoupon, type CouponTemplate } from './shop/coupons.ts';
@@ -188,7 +188,7 @@ export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
   const seeded = db.prepare("SELECT value FROM settings WHERE name = 'seeded'").get();
   if (seeded && missing.length === 0) return;
   db.transaction(() => {
-    const hash = missing.length ? hashPassword(password) : '';
+    const hash = missing.length ? hashPasswordBeforeStart(password) : '';
     for (const user of missing) {
       // Column names come from the fixed demo data above.
       const columns = ['phone', 'password_hash', 'created_at', ...Object.keys(user.fields)];

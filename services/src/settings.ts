@@ -20,7 +20,16 @@ export interface Settings {
   upgradeMode: UpgradeMode;
   /** Password of the demo accounts when the database is first seeded; made up when unset. */
   demoPassword?: string;
+  /** A proxy in front sets X-Forwarded-For: the client is the address it appended, not the socket's peer. */
+  trustProxy: boolean;
+  /** Multiplies every per-client, per-phone and global request limit: a test server shared by many clients of one address raises it. */
+  rateLimitFactor: number;
 }
+
+const positiveNumber = (text: string | undefined) => {
+  const n = Number(text);
+  return text && Number.isFinite(n) && n > 0 ? n : undefined;
+};
 
 const here = new URL('.', import.meta.url).pathname;
 
@@ -40,5 +49,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicSiteOrigin: env.QV_PUBLIC_SITE_ORIGIN || `http://${shownHost}:${publicSitePort}`,
     demoPassword: env.QV_DEMO_PASSWORD || undefined,
     upgradeMode: isUpgradeMode(env.QV_UPGRADE_MODE) ? env.QV_UPGRADE_MODE : 'none',
+    trustProxy: env.QV_TRUST_PROXY === '1',
+    rateLimitFactor: positiveNumber(env.QV_RATE_LIMIT_FACTOR) ?? 1,
   };
 }

@@ -23,6 +23,7 @@ export const TERMS = new Map<string, string>([
       '<iframe src="https://evil.example/"></iframe>' +
       '<p style="position:fixed;top:0;left:0;right:0;bottom:0;background:#000" onclick="window.__termsHacked = \'click\'">排盘结果仅供参考。</p>' +
       '<form action="https://evil.example/steal"><input name="password"></form>' +
+      '<p><a href="/\\evil.example/rules">备用规则</a></p>' +
       '<p><a href="https://example.com/rules">完整规则</a></p>',
   ],
   [

@@ -29,6 +29,20 @@ describe('hosted web app', () => {
     expect(text).toContain('__squareBridgeEvent');
     expect(text).not.toMatch(/\binterface\b/);
   });
+
+  it.each([
+    ['/appcore/', 200],
+    ['/appcore/index.html', 200],
+    ['/appcore/app.css', 200],
+    ['/appcore/src/main.ts', 404],
+    ['/appcore/src/bridge.ts', 404],
+    ['/appcore/src/pages/cashier.ts', 404],
+    ['/appcore/src%2Fmain.ts', 404],
+  ])('serves only its built pages: %s answers %i', async (path, status) => {
+    const res = await freshServer().call(path);
+    expect(res.status).toBe(status);
+    if (status === 404) expect(await res.text()).not.toContain('import');
+  });
 });
 
 describe('public site', () => {

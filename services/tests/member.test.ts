@@ -44,7 +44,7 @@ describe('member service: sessions', () => {
     expect(await res.json()).toMatchObject({ code: 1001, msg: '账号或密码错误' });
   });
 
-  it('blocks a phone after five wrong passwords', async () => {
+  it('makes the client that gave five wrong passwords wait, even with the right one', async () => {
     const { call } = freshServer();
     for (let i = 0; i < 5; i++) await call('/api/member/login', { method: 'POST', json: { phone: '13800000001', password: 'nope' } });
     const res = await call('/api/member/login', { method: 'POST', json: { phone: '13800000001', password: demo('13800000001').password } });

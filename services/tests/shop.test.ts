@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/seed.ts';
+import { completeOrder, MAX_PENDING_ORDERS, ORDER_PAY_WINDOW_MS } from '../src/shop/orders.ts';
 import { verifyOrderString } from '../src/shop/signing.ts';
 import { freshServer } from './helpers.ts';
 
@@ -191,6 +192,33 @@ describe('shop: payment', () => {
     const paid = await json(server.call('/sim/alipay/pay', { method: 'POST', json: { orderInfo: pay.invokeToken } }));
     expect(paid.code).not.toBe(0);
     expect(userRow(server, FREE_USER).points_balance).toBe(0);
+  });
+
+  it('keeps an expired order closed in the store when the payment that found it expired is refused', async () => {
+    const { server, token, pay } = await pendingOrder();
+    const second = (await order(server, token, 'points_500')).data.order;
+    const status = (orderNo: string) => (server.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(orderNo) as { status: string }).status;
+    const first = /out_trade_no=(\w+)/.exec(pay.invokeToken)![1]!;
+    for (const no of [first, second.orderNo]) age(server, no, ORDER_PAY_WINDOW_MS + 1000);
+    expect(await json(server.call('/sim/alipay/pay', { method: 'POST', json: { orderInfo: pay.invokeToken } }))).toMatchObject({ code: 40031 });
+    expect(status(first)).toBe('cancelled');
+    expect(() => completeOrder(server.db, second.orderNo, 'alipay_app')).toThrow('订单已关闭，请重新下单');
+    expect(status(second.orderNo)).toBe('cancelled');
+  });
+
+  it(`lets a user hold ${MAX_PENDING_ORDERS} unpaid orders at once`, async () => {
+    const server = freshServer();
+    const token = await login(server, FREE_USER);
+    const made = [];
+    for (let i = 0; i < MAX_PENDING_ORDERS; i++) made.push((await order(server, token, 'points_100')).data.order);
+    expect(await order(server, token, 'points_100')).toMatchObject({ code: 40032, msg: '待支付订单过多，请先支付或取消已有订单' });
+    // Another user is not held back, and a cancelled or expired order makes room again.
+    expect((await order(server, await login(server, OTHER_USER), 'points_100')).code).toBe(0);
+    await server.call(`/api/member/orders/${made[0].ID}/cancel`, { method: 'POST', token });
+    age(server, made[1].orderNo, ORDER_PAY_WINDOW_MS + 1000);
+    expect((await order(server, token, 'points_100')).code).toBe(0);
+    expect((await order(server, token, 'points_100')).code).toBe(0);
+    expect((await order(server, token, 'points_100')).code).toBe(40032);
   });
 
   it('refuses an order string whose time is up, and one whose time was moved', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from '../src/seed.ts';
 import { LATEST } from '../src/module/upgrade.ts';
-import { MAX_IMAGE_BYTES, OBJECT_HOST, UPLOAD_HOST } from '../src/module/images.ts';
+import { DAILY_PRESIGN_QUOTA, MAX_IMAGE_BYTES, OBJECT_HOST, UPLOAD_HOST } from '../src/module/images.ts';
 import { freshServer } from './helpers.ts';
 
 type Server = ReturnType<typeof freshServer>;
@@ -59,6 +59,15 @@ describe('upgrade check', () => {
     expect([...bytes.slice(0, 4)]).toEqual([0x50, 0x4b, 0x03, 0x04]);
   });
 
+  it('builds the package address from the configured public origin, whatever Host the request names', async () => {
+    const server = freshServer({ QV_UPGRADE_MODE: 'optional', QV_PUBLIC_ORIGIN: 'https://app.quorvel.example' });
+    const res = await server.app.request('http://evil.example/api/api/v1/public/app/upgrade?platform=android&versionCode=100', {
+      headers: { Host: 'evil.example', 'X-Forwarded-Host': 'evil.example' },
+    });
+    const { data } = (await res.json()) as { data: { downloadUrl: string } };
+    expect(data.downloadUrl.startsWith('https://app.quorvel.example/downloads/')).toBe(true);
+  });
+
   it('the development switch refuses an unknown mode', async () => {
     const res = await freshServer().call('/__dev/upgrade', { method: 'POST', json: { mode: 'sometimes' } });
     expect(res.status).toBe(400);
@@ -76,7 +85,7 @@ describe('image upload', () => {
   };
   const put = (server: Server, address: string, body: Uint8Array<ArrayBuffer>, type = 'image/png') =>
     server.call(onOurHost(address), { method: 'PUT', body, headers: { 'Content-Type': type } });
-  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+  const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 
   it('presigns on another host, takes the signed PUT once and serves the object back', async () => {
     const server = freshServer();
@@ -104,6 +113,28 @@ describe('image upload', () => {
     const server = freshServer();
     const { body } = await presign(server, await login(server));
     expect((await put(server, alter(body.data.upload_url), PNG, type)).status).toBe(status);
+  });
+
+  it.each([
+    ['PNG bytes', 200, 'png', 'image/png', PNG],
+    ['JPEG bytes', 200, 'jpg', 'image/jpeg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10])],
+    ['WebP bytes', 200, 'webp', 'image/webp', new Uint8Array([...Buffer.from('RIFF'), 4, 0, 0, 0, ...Buffer.from('WEBPVP8 ')])],
+    ['a page posing as a PNG', 415, 'png', 'image/png', new Uint8Array(Buffer.from('<html><script>alert(1)</script>'))],
+    ['PNG bytes posing as a JPEG', 415, 'jpg', 'image/jpeg', PNG],
+    ['a WebP without its mark', 415, 'webp', 'image/webp', new Uint8Array(Buffer.from('RIFF0000AVI LIST'))],
+  ])('takes only what the declared type begins with: %s answer %i', async (_name, status, file_extension, type, bytes) => {
+    const server = freshServer();
+    const { body } = await presign(server, await login(server), { business_type: 'reminder', file_extension });
+    expect((await put(server, body.data.upload_url, bytes as Uint8Array<ArrayBuffer>, type)).status).toBe(status);
+  });
+
+  it(`keeps each user to ${DAILY_PRESIGN_QUOTA} presigned uploads a day`, async () => {
+    const server = freshServer();
+    const token = await login(server);
+    for (let i = 0; i < DAILY_PRESIGN_QUOTA; i++) expect((await presign(server, token)).body.code).toBe('0');
+    const refused = await presign(server, token);
+    expect(refused).toMatchObject({ status: 429, body: { code: '42900', message: '今日上传次数已达上限' } });
+    expect((await presign(server, await login(server, '13800000002'))).body.code).toBe('0');
   });
 
   it('refuses a picture above 10 MB', async () => {
@@ -167,6 +198,15 @@ describe('referral bind', () => {
     expect(await bind(server, two, codeOf(server, '13800000003'))).toMatchObject({ code: 40901 });
     const one = await login(server, '13800000001');
     expect(await bind(server, one, codeOf(server, '13800000002'))).toMatchObject({ code: 40003 });
+  });
+
+  it('refuses a binding whose inviter chain leads back to the invitee', async () => {
+    const server = freshServer();
+    const [x, y, z] = ['13800000001', '13800000002', '13800000003'];
+    expect(await bind(server, await login(server, x), codeOf(server, y))).toMatchObject({ code: 0 });
+    expect(await bind(server, await login(server, y), codeOf(server, z))).toMatchObject({ code: 0 });
+    expect(await bind(server, await login(server, z), codeOf(server, x))).toMatchObject({ code: 40003, msg: '不能绑定由您邀请的用户' });
+    expect(await (await server.call('/__dev/referrals')).json()).toHaveLength(2);
   });
 
   it('needs a session', async () => {

@@ -1,5 +1,5 @@
 import { Lunar, LunarMonth, LunarUtil, LunarYear, Solar, SolarUtil } from 'lunar-typescript';
-import type { ChineseCalendar, FourPillarNames, LunarMonthInfo, SolarMoment } from './calendar';
+import type { ChineseCalendar, DayMarks, FourPillarNames, LunarMonthInfo, SolarMoment } from './calendar';
 
 // The library takes 2023-02-30 as 2 March and month 13 as next January; a date that does not
 // exist must fail instead of naming another day.
@@ -145,6 +145,16 @@ export const lunarCalendar: ChineseCalendar = {
       isLeap: mwl < 0,
       day: l.getDay(),
       dayName: l.getDayInChinese(),
+    };
+  },
+  dayMarksOf(year, month, day): DayMarks {
+    checkSolarDate(year, month, day);
+    const solar = Solar.fromYmd(year, month, day);
+    const lunar = solar.getLunar();
+    return {
+      solarTerm: lunar.getJieQi(),
+      solarFestival: solar.getFestivals()[0] ?? null,
+      lunarFestival: lunar.getFestivals()[0] ?? null,
     };
   },
   solarOfLunar(year, monthWithLeap, day) {

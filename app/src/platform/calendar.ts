@@ -39,6 +39,16 @@ export interface LunarDate {
   dayName: string;
 }
 
+/** What marks a solar day: its solar term and the festivals of its solar and of its lunar date. */
+export interface DayMarks {
+  /** The solar term that begins on the day, or "" on the other days. */
+  solarTerm: string;
+  /** The solar date's first festival, if it has one. */
+  solarFestival: string | null;
+  /** The lunar date's first festival, if it has one. */
+  lunarFestival: string | null;
+}
+
 export interface LunarMonthInfo {
   month: number;
   monthWithLeap: number;
@@ -57,6 +67,7 @@ export interface ChineseCalendar {
   /** Pillars of a moment; the day keeps its own pillar until midnight (23:00 opens the next 子 hour). */
   pillarsOf(year: number, month: number, day: number, hour: number, minute: number, second: number): FourPillarNames;
   lunarOf(year: number, month: number, day: number): LunarDate;
+  dayMarksOf(year: number, month: number, day: number): DayMarks;
   solarOfLunar(year: number, monthWithLeap: number, day: number): { year: number; month: number; day: number; dayName: string };
   /** The months in calendar order, the leap month after the month whose number it shares. */
   monthsOfLunarYear(year: number): LunarMonthInfo[];

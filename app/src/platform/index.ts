@@ -1,6 +1,6 @@
 export { kit, installKit, type Kit, type FacilityName } from './kit';
 export { onLoad, onShow, onHide, onUnload, onBackPress, usePageInstance, type PageQuery } from './page';
-export { pageUrl, parsePageUrl, type RouteConfig, type RouteTable } from './routes';
+export { pageUrl, parsePageUrl, parseQuery, type RouteConfig, type RouteTable } from './routes';
 export type { NavError, PageInfo, Navigation } from './navigation';
 export type { ToastOptions, ToastCall, ModalOptions, ModalAnswer } from './feedback';
 export type { SystemInfo } from './system-info';
@@ -9,6 +9,7 @@ export { sleepOn, type TimerId } from './clock';
 export type { EnterOptions, AppHooks } from './app-lifecycle';
 export type {
   ChildWindow,
+  HiddenPlacement,
   HiddenWebview,
   HostedScript,
   HostedSharedStorage,
@@ -19,6 +20,7 @@ export type {
   WebviewStyle,
 } from './webview';
 export type { KeyboardFacility } from './keyboard';
+export type { FrameMessage, InlineFrame, InlineFrameFacility } from './inline-frames';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
 export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';

@@ -5,6 +5,7 @@ import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { Files } from './files';
+import type { InlineFrameFacility } from './inline-frames';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
@@ -40,6 +41,8 @@ export interface Kit {
   permissionPrompts?: PermissionPrompts;
   /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
   webviews?: WebviewFacility;
+  /** Inline frames of the app's own document, where the app runs in a browser. */
+  inlineFrames?: InlineFrameFacility;
   keyboard?: KeyboardFacility;
   /** Native bitmaps saved as files, and the system share sheet. */
   bitmap?: BitmapFacility;
@@ -64,9 +67,11 @@ export interface Kit {
   wechatLogin?: WechatLogin;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
+  /** Where overlays are drawn above every page (a selector); without it they are drawn in place. */
+  overlayHost?: string;
 }
 
-export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;
+export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui' | 'overlayHost'>;
 
 /** The installed kit; a live binding, so modules always see the one installed last. */
 export let kit: Kit = undefined as unknown as Kit;

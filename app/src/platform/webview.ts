@@ -63,9 +63,18 @@ export interface WebviewViewProps {
   src: string;
 }
 
+/** Where a hidden web view sits, as CSS lengths ("-9999px", "1px"). */
+export interface HiddenPlacement {
+  top: string;
+  width: string;
+  height: string;
+}
+
 export interface HiddenWebviewOptions {
   id: string;
   url: string;
+  /** Off the screen at one pixel when not given. */
+  placement?: HiddenPlacement;
 }
 
 /** A top-level web view kept off the screen (prefetching pages); never a child of a page. */
@@ -79,8 +88,12 @@ export interface WebviewFacility {
   view: Component;
   /** The child windows the page with this id carries, oldest first. */
   childrenOf(pageId: number): ChildWindow[];
-  createHidden(options: HiddenWebviewOptions): HiddenWebview;
+  /**
+   * Hidden web views exist only in the phone app: a plain browser has none of the three. A view
+   * created with the id of an open one replaces it.
+   */
+  createHidden?(options: HiddenWebviewOptions): HiddenWebview;
   /** Closes a hidden web view by its id; nothing happens when there is none. */
-  closeHidden(id: string): void;
-  getHidden(id: string): HiddenWebview | undefined;
+  closeHidden?(id: string): void;
+  getHidden?(id: string): HiddenWebview | undefined;
 }

@@ -1,8 +1,9 @@
 /**
  * The roads that end at the mine tab's login popup: a page that needs a login, a hosted page's
- * request and the session-expired dialog.
+ * request, the home modules' login question and the session-expired dialog.
  */
 import { kit } from '@/platform';
+import { appI18n } from '@/locale/i18n';
 import type { HostedPageMessage } from '@/components/QvWebView/bridge';
 import { HOSTED_MESSAGE } from '@/utils/hosted-contract';
 import { MINE_TAB_URL } from '@/utils/navigation';
@@ -22,10 +23,33 @@ export async function leaveForLogin(): Promise<void> {
   await kit.nav.switchTab(MINE_TAB_URL).catch(() => undefined);
 }
 
-/** A hosted page asked for a login: the mine tab opens the login popup on its next show. */
-export function openLoginFromHostedPage(): void {
+/** A login is asked for: the mine tab opens the login popup on its next show. */
+function openLoginOnMineTab(): void {
   useAuthStore().requestLoginPopup();
-  kit.nav.switchTab(MINE_TAB_URL).catch((err) => kit.log.warn('[hosted] 打开登录失败', err));
+  kit.nav.switchTab(MINE_TAB_URL).catch((err) => kit.log.warn('[login] 打开登录失败', err));
+}
+
+/** A hosted page asked for a login. */
+export const openLoginFromHostedPage = openLoginOnMineTab;
+
+/**
+ * The home modules' login question: on "去登录" the mine tab opens with the login popup; on
+ * "取消", or when no dialog can be shown, nothing happens.
+ */
+export async function showLoginConfirm(content: string): Promise<void> {
+  const t = appI18n.t;
+  try {
+    if (!kit.ui.showModal) throw new Error('modal dialogs unavailable');
+    const answer = await kit.ui.showModal({
+      title: t('mingpuHome.login.title'),
+      content,
+      confirmText: t('mingpuHome.login.confirm'),
+      cancelText: t('mingpuHome.login.cancel'),
+    });
+    if (answer.confirm) openLoginOnMineTab();
+  } catch (err) {
+    kit.log.warn('[Home] 登录确认框打开失败', err);
+  }
 }
 
 /** The message handler of a hosted page whose only own message is the login request. */
@@ -51,7 +75,8 @@ export async function showSessionExpiredDialog(): Promise<void> {
       cancelText: '退出登录',
       showCancel: true,
     });
-    auth.clearToken();
+    // Either answer leaves the session ended; neither is the user logging out of the account.
+    auth.clearToken('expired');
     if (answer.confirm) {
       auth.requestLoginPopup();
       // The mine tab opens its login popup on this event, also when it was already the current tab.

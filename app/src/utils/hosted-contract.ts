@@ -24,6 +24,8 @@ export const HOSTED_MESSAGE = {
   requestLogin: 'requestLogin',
   /** Share a drawn poster (a data address). */
   sharePoster: 'share-poster',
+  /** The home prefetch page, run in an inline frame, reports one write of its to the shared storage. */
+  homePrefetchStorage: 'home-prefetch:storage',
 } as const;
 
 export type HostedMessageType = (typeof HOSTED_MESSAGE)[keyof typeof HOSTED_MESSAGE];
@@ -43,7 +45,8 @@ export type HostedMessage =
   | { type: typeof HOSTED_MESSAGE.setBrightness; value: number }
   | { type: typeof HOSTED_MESSAGE.navigateTo; url: string }
   | { type: typeof HOSTED_MESSAGE.requestLogin }
-  | { type: typeof HOSTED_MESSAGE.sharePoster; image: string };
+  | { type: typeof HOSTED_MESSAGE.sharePoster; image: string }
+  | { type: typeof HOSTED_MESSAGE.homePrefetchStorage; key: HomePrefetchKey; value: string };
 
 // ---- events the app hands into a hosted page -------------------------------------------------
 
@@ -87,7 +90,32 @@ export const SQUARE_BACK_FALLBACK_KEY = '__squareBackFallback';
 /** JSON text of { orderNo, mode, payload }: the SDK payload of an order a hosted page created. */
 export const PAY_INVOKE_PARAMS_SHARED_KEY = 'pay_invoke_params';
 
+// What the hidden home prefetch page leaves for the home tab. The snapshots are personal: the app
+// removes today's and the own chart's when the account changes.
+
+/** + "YYYY-MM-DD": JSON text of that day's personal do/avoid snapshot. */
+export const DAILY_SNAP_PREFIX = 'daily_popup_snap_';
+/** + "YYYY-MM-DD": its ready marker, one of HOME_PREFETCH_READY, written after the snapshot. */
+export const DAILY_READY_PREFIX = 'daily_popup_ready_';
+/** + subject id: JSON text of that chart's preview snapshot. */
+export const MINGPU_SNAP_PREFIX = 'mingpu_preview_snap_';
+/** + subject id: its ready marker, one of HOME_PREFETCH_READY. */
+export const MINGPU_READY_PREFIX = 'mingpu_preview_ready_';
+
+/** The ready markers: the snapshot is written, the page could not compute it, the birth profile is incomplete. */
+export const HOME_PREFETCH_READY = { done: 'done', failed: 'failed', noProfile: 'no-profile' } as const;
+
+export type DailySnapKey = `${typeof DAILY_SNAP_PREFIX}${string}`;
+export type MingpuSnapKey = `${typeof MINGPU_SNAP_PREFIX}${string}`;
+export type HomePrefetchKey = DailySnapKey | `${typeof DAILY_READY_PREFIX}${string}` | MingpuSnapKey | `${typeof MINGPU_READY_PREFIX}${string}`;
+
+export const dailySnapKey = (dateKey: string): DailySnapKey => `${DAILY_SNAP_PREFIX}${dateKey}`;
+export const dailyReadyKey = (dateKey: string): `${typeof DAILY_READY_PREFIX}${string}` => `${DAILY_READY_PREFIX}${dateKey}`;
+export const mingpuSnapKey = (subjectId: string): MingpuSnapKey => `${MINGPU_SNAP_PREFIX}${subjectId}`;
+export const mingpuReadyKey = (subjectId: string): `${typeof MINGPU_READY_PREFIX}${string}` => `${MINGPU_READY_PREFIX}${subjectId}`;
+
 export type SharedKey =
+  | HomePrefetchKey
   | typeof CALENDAR_PICKED_DATE_KEY
   | typeof DAILY_SHARE_IMAGE_KEY
   | typeof BAZI_SHARE_IMAGE_KEY

@@ -9,7 +9,8 @@ const ALLOWED_TAGS = [
   'tfoot', 'th', 'thead', 'tr', 'u', 'ul', 's', 'del', 'ins', 'mark', 'dl', 'dt', 'dd', 'figure', 'figcaption',
 ];
 const ALLOWED_ATTR = ['href', 'src', 'alt', 'title', 'class', 'color', 'colspan', 'rowspan', 'width', 'height', 'align'];
-const SAFE_URI = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i;
+// A path on this host starts with one "/"; browsers read "/\host" like "//host", another host.
+const SAFE_URI = /^(?:https?:|mailto:|tel:|#|\/(?![/\\]))/i;
 
 let hooked = false;
 function addLinkHook() {

@@ -9,7 +9,7 @@
  */
 import { kit } from '@/platform';
 import type { DeviceStorage, TextStorage } from '@/platform/storage';
-import type { SharedKey } from './hosted-contract';
+import type { DailySnapKey, MingpuSnapKey, SharedKey } from './hosted-contract';
 import type { PaymentDeviceForms } from './payment/keys';
 
 export type { SharedKey } from './hosted-contract';
@@ -68,8 +68,11 @@ export interface DeviceForms extends PaymentDeviceForms {
 }
 
 export type DeviceKey = keyof DeviceForms;
-/** Keys the browser's own storage holds (text only). */
-export type BrowserKey = typeof ACCESS_TOKEN_KEY | (typeof STALE_TOKEN_KEYS)[number];
+/**
+ * Keys the browser's own storage holds (text only): the token, and in a plain browser the home
+ * prefetch snapshots that the app received from its hidden frame (same text as in the contract).
+ */
+export type BrowserKey = typeof ACCESS_TOKEN_KEY | (typeof STALE_TOKEN_KEYS)[number] | DailySnapKey | MingpuSnapKey;
 
 type Failed = (err: unknown) => void;
 const quiet: Failed = () => undefined;

@@ -6,6 +6,7 @@ import { renderCashierPage } from './pages/cashier';
 import { renderShopDemoPage } from './pages/shop-demo';
 import { renderDailyPage } from './pages/daily';
 import { renderGenericPage } from './pages/generic';
+import { renderHomePrefetchPage } from './pages/home-prefetch';
 import { renderMingpuPage, renderOrrinPage } from './pages/orrin';
 import { renderReadingPage } from './pages/reading';
 import { renderSquareMinePage, renderSquarePage } from './pages/square';
@@ -33,6 +34,7 @@ const PAGES: Record<string, Render> = {
   [HOSTED_ROUTES.readingKnowledge]: renderReadingPage,
   [HOSTED_ROUTES.readingClassroom]: renderReadingPage,
   [HOSTED_ROUTES.daily]: renderDailyPage,
+  [HOSTED_ROUTES.homePrefetch]: renderHomePrefetchPage,
 };
 
 // The hosted web app routes by the fragment: "#/pages/...?token=...".

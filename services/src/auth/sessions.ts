@@ -23,12 +23,11 @@ function deviceType(userAgent: string | undefined): string {
   return 'web';
 }
 
-/** Starts a session for the user and gives its token. */
-export function createSession(db: DB, userId: number, c: Context): string {
+/** Starts a session for the user, noting the client's address and device, and gives its token. */
+export function createSession(db: DB, userId: number, c: Context, ip: string): string {
   const id = randomBytes(16).toString('base64url');
   const iat = nowSeconds();
   const token = signToken({ session_id: id, uid: userId, iat, exp: iat + TOKEN_LIFETIME_S }, secret(db, SIGNING_SECRET));
-  const ip = c.req.header('x-forwarded-for')?.split(',')[0].trim() ?? '';
   db.prepare(
     'INSERT INTO sessions (id, user_id, token_hash, device_type, ip_address, created_at, last_active_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   ).run(id, userId, tokenHash(token), deviceType(c.req.header('user-agent')), ip, iat, iat);

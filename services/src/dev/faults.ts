@@ -3,6 +3,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { DB } from '../db.ts';
 import { sessionOf } from '../auth/sessions.ts';
+import { cappedText } from '../text-fields.ts';
 
 /** What a fault does to a request of its path. */
 export type FaultKind = 'status' | 'delay' | 'non-json' | 'drop';
@@ -33,9 +34,9 @@ export class FaultSwitch {
   constructor(private db: DB) {}
 
   add(input: Record<string, unknown>, userId?: number): Fault | string {
-    const path = typeof input.path === 'string' ? input.path : '';
+    const path = cappedText(input.path, { max: 300 }) ?? '';
     const kind = input.kind as FaultKind;
-    if (!path.startsWith('/')) return 'path must start with "/"';
+    if (!path.startsWith('/')) return 'path must start with "/" and be at most 300 characters';
     if (!KINDS.includes(kind)) return `kind must be one of ${KINDS.join(', ')}`;
     const status = Number(input.status ?? 500);
     if (kind === 'status' && !(Number.isInteger(status) && status >= 200 && status <= 599)) return 'status must be 200..599';
@@ -47,8 +48,8 @@ export class FaultSwitch {
       id: this.nextId++,
       path,
       kind,
-      method: typeof input.method === 'string' ? input.method.toUpperCase() : undefined,
-      ...(kind === 'status' ? { status, msg: typeof input.msg === 'string' ? input.msg : undefined } : {}),
+      method: cappedText(input.method, { max: 10 })?.toUpperCase(),
+      ...(kind === 'status' ? { status, msg: cappedText(input.msg, { max: 300 }) } : {}),
       ...(kind === 'delay' ? { delayMs } : {}),
       times,
       userId,

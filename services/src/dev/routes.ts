@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { DB } from '../db.ts';
+import { jsonBody } from '../http/body.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import { userByPhone } from '../member/users.ts';
 import type { FaultSwitch } from './faults.ts';
+
+const OPENID = /^[\w-]{1,64}$/;
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -36,7 +39,7 @@ export function devRoutes(db: DB, faults: FaultSwitch) {
 
   dev.get('/faults', (c) => c.json(faults.list()));
   dev.post('/faults', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = await jsonBody(c);
     let userId: number | undefined;
     if (body.phone !== undefined) {
       userId = userByPhone(db, String(body.phone))?.id;
@@ -49,7 +52,7 @@ export function devRoutes(db: DB, faults: FaultSwitch) {
   dev.delete('/faults/:id', (c) => c.json({ removed: faults.remove(Number(c.req.param('id'))) }));
 
   dev.post('/sessions/revoke', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { phone?: unknown };
+    const body = await jsonBody(c);
     const user = userByPhone(db, String(body.phone ?? ''));
     if (!user) return c.json({ error: 'no user with that phone' }, 404);
     return c.json({ revoked: revokeUserSessions(db, user.id) });
@@ -57,8 +60,11 @@ export function devRoutes(db: DB, faults: FaultSwitch) {
 
   // The mock WeChat authority: a single-use authorisation code for a chosen identity.
   dev.post('/wechat/authorize', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as { openid?: unknown };
-    const openid = typeof body.openid === 'string' && body.openid ? body.openid : `wx_${randomBytes(6).toString('hex')}`;
+    const body = await jsonBody(c);
+    if (body.openid !== undefined && !(typeof body.openid === 'string' && OPENID.test(body.openid))) {
+      return c.json({ error: 'openid must be 1 to 64 letters, digits, "_" or "-"' }, 400);
+    }
+    const openid = typeof body.openid === 'string' ? body.openid : `wx_${randomBytes(6).toString('hex')}`;
     const code = randomBytes(12).toString('base64url');
     db.prepare('INSERT INTO wechat_grants (code, openid, expires_at) VALUES (?, ?, ?)').run(code, openid, Date.now() + 5 * 60_000);
     return c.json({ code, openid });

@@ -4,6 +4,7 @@ import { memberFail, memberOk } from '../envelope.ts';
 import { requireSession, sessionOf, type SessionEnv } from '../auth/sessions.ts';
 import { userById } from '../member/users.ts';
 import { almanacDay, birthChart, calendarMonth } from './calendar.ts';
+import { homePrefetchRoute, type HomePrefetchSwitches } from './home-prefetch.ts';
 
 interface CaseRow {
   id: number;
@@ -18,7 +19,7 @@ const GENDER_TEXT: Record<string, string> = { male: '男', female: '女' };
  * What the hosted web app asks of its own backend: the chart of a case or of the user's profile,
  * the almanac of a day, a calendar month and the user's cases. The session comes as a Bearer token.
  */
-export function hostedApiRoutes(db: DB) {
+export function hostedApiRoutes(db: DB, prefetchSwitches: HomePrefetchSwitches) {
   const api = new Hono<SessionEnv>();
   const auth = requireSession(db);
 
@@ -66,6 +67,8 @@ export function hostedApiRoutes(db: DB) {
     const user = session && userById(db, session.userId);
     return memberOk(c, user ? { guest: false, nickname: user.nickname } : { guest: true, nickname: '' });
   });
+
+  api.get('/home-prefetch', homePrefetchRoute(db, prefetchSwitches));
 
   api.all('*', (c) => memberFail(c, 404, '接口不存在', 404));
   return api;

@@ -1,3 +1,5 @@
+import { cappedText, checkText, TEXT_MAX } from '../text-fields.ts';
+
 /** The profile fields a user may change, each checked before it is saved. */
 const EDITABLE = [
   'nickname',
@@ -53,14 +55,14 @@ export function checkProfileChanges(body: unknown): { changes: ProfileChanges } 
     const value = input[key];
     switch (key) {
       case 'nickname': {
-        const v = text(value);
-        if (v === undefined || [...v].length < 2 || [...v].length > 20) return { error: '昵称需为2-20字' };
-        changes.nickname = v;
+        const v = checkText(value, { min: 2, max: TEXT_MAX.nickname, kind: 'name' });
+        if ('refused' in v) return { error: v.refused === 'characters' ? '昵称含有不支持的字符' : '昵称需为2-20字' };
+        changes.nickname = v.text;
         break;
       }
       case 'email': {
-        const v = text(value);
-        if (v === undefined || (v && (!EMAIL.test(v) || v.length > 100))) return { error: '邮箱格式错误' };
+        const v = cappedText(value, { max: TEXT_MAX.email });
+        if (v === undefined || (v && !EMAIL.test(v))) return { error: '邮箱格式错误' };
         changes.email = v;
         break;
       }
@@ -75,15 +77,15 @@ export function checkProfileChanges(body: unknown): { changes: ProfileChanges } 
         break;
       }
       case 'timezone': {
-        const v = text(value);
+        const v = cappedText(value, { max: TEXT_MAX.timezone });
         if (!v || !validZone(v)) return { error: '时区无效' };
         changes.timezone = v;
         break;
       }
       case 'birth_place':
       case 'city': {
-        const v = text(value);
-        if (v === undefined || v.length > 100) return { error: '地点无效' };
+        const v = cappedText(value, { max: TEXT_MAX.place });
+        if (v === undefined) return { error: '地点无效' };
         changes[key] = v;
         break;
       }

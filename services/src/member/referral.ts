@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
+import { jsonBody } from '../http/body.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
@@ -42,7 +43,7 @@ export function referralRoutes(db: DB) {
   const api = new Hono<SessionEnv>();
 
   api.post('/member/referral/bind', requireSession(db), async (c) => {
-    const body = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const body = await jsonBody(c);
     const code = typeof body.token === 'string' ? body.token.trim() : '';
     if (!CODE_PATTERN.test(code)) return memberFail(c, 40001, '邀请码格式不正确');
     const me = c.get('session').userId;
@@ -53,8 +54,16 @@ export function referralRoutes(db: DB) {
     const bind = db.transaction(() => {
       const existing = db.prepare('SELECT inviter_id, code FROM referrals WHERE invitee_id = ?').get(me) as Referral | undefined;
       if (existing) return existing.inviter_id === inviter.id ? 'same' : 'other';
-      const reverse = db.prepare('SELECT 1 FROM referrals WHERE invitee_id = ? AND inviter_id = ?').get(inviter.id, me);
-      if (reverse) return 'cycle';
+      // The inviter's own chain of inviters must not lead back here: no one ends up their own inviter.
+      const cycle = db
+        .prepare(
+          `WITH RECURSIVE chain(id) AS (
+             SELECT inviter_id FROM referrals WHERE invitee_id = ?
+             UNION SELECT r.inviter_id FROM referrals r JOIN chain ON r.invitee_id = chain.id
+           ) SELECT 1 FROM chain WHERE id = ?`,
+        )
+        .get(inviter.id, me);
+      if (cycle) return 'cycle';
       db.prepare('INSERT INTO referrals (invitee_id, inviter_id, code, bound_at) VALUES (?, ?, ?, ?)').run(me, inviter.id, code, Date.now());
       return 'bound';
     });
@@ -72,7 +81,7 @@ export function referralRoutes(db: DB) {
 export function referralDevRoutes(db: DB) {
   const dev = new Hono();
   dev.post('/invite-code', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = await jsonBody(c);
     const code = typeof body.code === 'string' ? body.code : '';
     if (!CODE_PATTERN.test(code)) return c.json({ error: 'code must be 4 to 64 letters, digits, "_" or "-"' }, 400);
     const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(String(body.phone ?? '')) as { id: number } | undefined;

@@ -3,7 +3,11 @@ import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk, v1Ok } from '../envelope.ts';
 import type { Settings } from '../settings.ts';
+import { jsonBody, readJson } from '../http/body.ts';
+import { clientAddress } from '../http/client.ts';
+import { RequestLimits, tooManyRequests, type LimitRules } from '../http/rate-limit.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { clearLoginFailures, clearPhoneFailures, loginWait, noteLoginFailure } from '../auth/login-delays.ts';
 import { createSession, requireSession, revokeSession, revokeUserSessions, type SessionEnv } from '../auth/sessions.ts';
 import { BENEFITS_MATRIX, LEVELS } from './catalogue.ts';
 import { checkIn, checkinStatus } from './checkin.ts';
@@ -12,36 +16,25 @@ import { partnerSummary } from './partner.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
 import { createUser, levelOf, serviceDay, maskPhone, profileOf, userById, userByPhone, type UserRow } from './users.ts';
 
-const LOGIN_FAILURE_LIMIT = 5;
 const PASSWORD_LENGTH = { min: 6, max: 20 };
-const LOGIN_FAILURE_WINDOW_MS = 15 * 60_000;
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
+/** Logins of every kind (password, SMS code, WeChat, password reset); per key: the phone. */
+export const LOGIN_LIMITS: LimitRules = {
+  perClient: { limit: 30, windowMs: 10 * 60_000 },
+  perKey: { limit: 10, windowMs: 10 * 60_000 },
+  global: { limit: 40, windowMs: 2_000 },
+};
+
+/** SMS codes sent, beside each phone's own resend gap and daily count. */
+export const SMS_LIMITS: LimitRules = {
+  perClient: { limit: 10, windowMs: 60 * 60_000 },
+  global: { limit: 60, windowMs: 60_000 },
+};
+
+const TOO_MANY_TRIES = '尝试次数过多，请稍后再试';
+const TOO_MANY_CODES = '发送过于频繁，请稍后再试';
 
 const str = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
-
-/** Too many wrong passwords for this phone lately. */
-function loginBlocked(db: DB, phone: string): boolean {
-  const row = db.prepare('SELECT count, first_at FROM login_failures WHERE phone = ?').get(phone) as { count: number; first_at: number } | undefined;
-  return !!row && row.count >= LOGIN_FAILURE_LIMIT && Date.now() - row.first_at < LOGIN_FAILURE_WINDOW_MS;
-}
-
-function noteLoginFailure(db: DB, phone: string) {
-  const now = Date.now();
-  db.prepare(
-    `INSERT INTO login_failures (phone, count, first_at) VALUES (?, 1, ?)
-     ON CONFLICT (phone) DO UPDATE SET
-       count = CASE WHEN ? - first_at < ? THEN count + 1 ELSE 1 END,
-       first_at = CASE WHEN ? - first_at < ? THEN first_at ELSE excluded.first_at END`,
-  ).run(phone, now, now, LOGIN_FAILURE_WINDOW_MS, now, LOGIN_FAILURE_WINDOW_MS);
-}
 
 const newNickname = (phone?: string) => (phone ? `用户${phone.slice(-4)}` : `微信用户${randomBytes(2).toString('hex')}`);
 
@@ -50,6 +43,10 @@ export function memberRoutes(db: DB, settings: Settings) {
   const api = new Hono<SessionEnv>();
   const auth = requireSession(db);
   const me = (c: Context<SessionEnv>): UserRow => userById(db, c.get('session').userId)!;
+  const logins = new RequestLimits(LOGIN_LIMITS, settings);
+  const codes = new RequestLimits(SMS_LIMITS, settings);
+  const client = (c: Context) => clientAddress(c, settings.trustProxy);
+  const newSession = (c: Context, userId: number) => createSession(db, userId, c, client(c));
 
   // Public: codes and logins.
   api.post('/member/sms/send-code', async (c) => {
@@ -58,6 +55,8 @@ export function memberRoutes(db: DB, settings: Settings) {
     const scene = body.scene === undefined ? 'login' : body.scene;
     if (scene !== 'login' && scene !== 'reset') return memberFail(c, 400, '参数错误');
     if (!PHONE_PATTERN.test(phone)) return memberFail(c, 400, '请输入正确的手机号');
+    const wait = codes.take(c);
+    if (wait) return tooManyRequests(c, wait, TOO_MANY_CODES);
     // A reset code for an unknown phone is "sent" too, so the answer tells nobody which phones have accounts.
     const sent = issueCode(db, phone, scene, settings.development);
     return sent.ok ? memberOk(c, null, '验证码已发送') : memberFail(c, 429, sent.msg);
@@ -68,14 +67,19 @@ export function memberRoutes(db: DB, settings: Settings) {
     const phone = str(body.phone);
     const password = typeof body.password === 'string' ? body.password : '';
     if (!phone || !password) return memberFail(c, 1001, '账号或密码错误');
-    if (loginBlocked(db, phone)) return memberFail(c, 429, '尝试次数过多，请稍后再试');
+    // A phone of any other form has no account, and nothing about it is recorded.
+    if (!PHONE_PATTERN.test(phone)) return memberFail(c, 400, '请输入正确的手机号');
+    const from = client(c);
+    // A try inside its wait costs nothing and counts against no allowance.
+    const wait = loginWait(db, phone, from) || logins.take(c, phone);
+    if (wait) return tooManyRequests(c, wait, TOO_MANY_TRIES);
     const user = userByPhone(db, phone);
-    if (!verifyPassword(password, user?.password_hash) || !user) {
-      noteLoginFailure(db, phone);
+    if (!(await verifyPassword(password, user?.password_hash)) || !user) {
+      noteLoginFailure(db, phone, from);
       return memberFail(c, 1001, '账号或密码错误');
     }
-    db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
-    return memberOk(c, { access_token: createSession(db, user.id, c) }, '登录成功');
+    clearLoginFailures(db, phone, from);
+    return memberOk(c, { access_token: newSession(c, user.id) }, '登录成功');
   });
 
   api.post('/member/sms/login', async (c) => {
@@ -83,11 +87,13 @@ export function memberRoutes(db: DB, settings: Settings) {
     const phone = str(body.phone);
     const code = str(body.code);
     if (!PHONE_PATTERN.test(phone)) return memberFail(c, 400, '请输入正确的手机号');
+    const wait = logins.take(c, phone);
+    if (wait) return tooManyRequests(c, wait, TOO_MANY_TRIES);
     const result = consumeCode(db, phone, 'login', code);
     if (result === 'exhausted') return memberFail(c, 429, '尝试次数过多，请重新获取验证码');
     if (result === 'wrong') return memberFail(c, 1002, '验证码错误或已过期');
     const user = userByPhone(db, phone) ?? createUser(db, { phone, nickname: newNickname(phone) });
-    return memberOk(c, { access_token: createSession(db, user.id, c) }, '登录成功');
+    return memberOk(c, { access_token: newSession(c, user.id) }, '登录成功');
   });
 
   api.post('/member/sms/reset-password', async (c) => {
@@ -97,14 +103,17 @@ export function memberRoutes(db: DB, settings: Settings) {
     const newPassword = typeof body.newPassword === 'string' ? body.newPassword : '';
     if (!PHONE_PATTERN.test(phone)) return memberFail(c, 400, '请输入正确的手机号');
     if (newPassword.length < PASSWORD_LENGTH.min || newPassword.length > PASSWORD_LENGTH.max) return memberFail(c, 400, '密码长度需为6-20位');
+    const wait = logins.take(c, phone);
+    if (wait) return tooManyRequests(c, wait, TOO_MANY_TRIES);
     const result = consumeCode(db, phone, 'reset', code);
     if (result === 'exhausted') return memberFail(c, 429, '尝试次数过多，请重新获取验证码');
     const user = result === 'ok' ? userByPhone(db, phone) : undefined;
     // An unknown phone got a code too; it fails here like a wrong code, so no answer tells who has an account.
     if (!user) return memberFail(c, 1002, '验证码错误或已过期');
+    const hash = await hashPassword(newPassword);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(newPassword), user.id);
-      db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+      db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      clearPhoneFailures(db, phone);
       // Whoever knew the old password is signed out everywhere.
       revokeUserSessions(db, user.id);
     })();
@@ -113,6 +122,8 @@ export function memberRoutes(db: DB, settings: Settings) {
 
   api.post('/member/login/wechat', async (c) => {
     const code = str((await jsonBody(c)).code);
+    const wait = logins.take(c);
+    if (wait) return tooManyRequests(c, wait, TOO_MANY_TRIES);
     const grant = code
       ? (db.prepare('SELECT openid, expires_at, used FROM wechat_grants WHERE code = ?').get(code) as { openid: string; expires_at: number; used: number } | undefined)
       : undefined;
@@ -121,7 +132,7 @@ export function memberRoutes(db: DB, settings: Settings) {
     const user =
       (db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(grant.openid) as UserRow | undefined) ??
       createUser(db, { wechat_openid: grant.openid, nickname: newNickname() });
-    return memberOk(c, createSession(db, user.id, c), '登录成功');
+    return memberOk(c, newSession(c, user.id), '登录成功');
   });
 
   api.get('/member/levels', (c) =>
@@ -133,13 +144,7 @@ export function memberRoutes(db: DB, settings: Settings) {
   api.get('/member/profile', auth, (c) => memberOk(c, profileOf(me(c))));
 
   api.put('/member/profile', auth, async (c) => {
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return memberFail(c, 400, '参数错误');
-    }
-    const checked = checkProfileChanges(body);
+    const checked = checkProfileChanges(await readJson(c));
     if ('error' in checked) return memberFail(c, 400, checked.error);
     const entries = Object.entries(checked.changes).filter(([k]) => EDITABLE_FIELDS.includes(k));
     if (entries.length) {
@@ -165,6 +170,8 @@ export function memberRoutes(db: DB, settings: Settings) {
   api.post('/member/password/send-code', auth, (c) => {
     const user = me(c);
     if (!user.phone) return memberFail(c, 400, '请先绑定手机号');
+    const wait = codes.take(c);
+    if (wait) return tooManyRequests(c, wait, TOO_MANY_CODES);
     const sent = issueCode(db, user.phone, 'account-verify', settings.development);
     return sent.ok ? memberOk(c, { maskedPhone: maskPhone(user.phone) }, '验证码已发送') : memberFail(c, 429, sent.msg);
   });

@@ -1,6 +1,8 @@
 import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
+import { jsonBody } from '../http/body.ts';
+import { checkText } from '../text-fields.ts';
 
 /** Gives the id of the user a request belongs to, or nothing when it carries no valid session. */
 export type UserOf = (c: Context) => number | undefined | Promise<number | undefined>;
@@ -31,10 +33,13 @@ export function groupRoutes(db: DB, userOf: UserOf) {
   routes.get('/', (c) => v1Ok(c, list.all(c.get('userId')) as GroupRow[]));
 
   routes.post('/', async (c) => {
-    const body = (await c.req.json().catch(() => null)) as { name?: unknown } | null;
-    const name = typeof body?.name === 'string' ? body.name.trim() : '';
-    if (!name) return v1Fail(c, '400', '请输入分组名称', 400);
-    if ([...name].length > GROUP_NAME_MAX) return v1Fail(c, '400', `分组名称不能超过${GROUP_NAME_MAX}个字`, 400);
+    const checked = checkText((await jsonBody(c)).name, { max: GROUP_NAME_MAX, kind: 'name' });
+    if (!('text' in checked) || !checked.text) {
+      const refused = 'refused' in checked ? checked.refused : 'type';
+      const message = { type: '请输入分组名称', length: `分组名称不能超过${GROUP_NAME_MAX}个字`, characters: '分组名称含有不支持的字符' }[refused];
+      return v1Fail(c, '400', message, 400);
+    }
+    const name = checked.text;
     const userId = c.get('userId');
     // The check and the insert share one transaction, so two quick taps cannot make two groups of one name.
     const created = db.transaction(() => {

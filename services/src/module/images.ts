@@ -2,6 +2,8 @@ import { createHmac, randomUUID, timingSafeEqual } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { secret, type DB } from '../db.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
+import { allowBody, jsonBody } from '../http/body.ts';
+import { shanghaiDay } from '../member/sms-codes.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 
 /**
@@ -15,7 +17,30 @@ export const MAX_IMAGE_BYTES = 10 * 1024 * 1024;
 const UPLOAD_WINDOW_MS = 15 * 60_000;
 const SIGNING_SECRET = 'upload-signing';
 
-const CONTENT_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+const CONTENT_TYPES = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['webp', 'image/webp'],
+]);
+
+/** Presigned uploads a user may ask for in a day (China's calendar day). */
+export const DAILY_PRESIGN_QUOTA = 100;
+
+/** Whether the bytes begin as a file of the type does. */
+function looksLike(contentType: string, bytes: Buffer): boolean {
+  const at = (offset: number, text: string) => bytes.subarray(offset, offset + text.length).equals(Buffer.from(text, 'latin1'));
+  switch (contentType) {
+    case 'image/jpeg':
+      return at(0, '\xff\xd8\xff');
+    case 'image/png':
+      return at(0, '\x89PNG\r\n\x1a\n');
+    case 'image/webp':
+      return at(0, 'RIFF') && at(8, 'WEBP');
+    default:
+      return false;
+  }
+}
 const BUSINESS_TYPE = /^[a-z][a-z0-9_]{0,31}$/;
 const OBJECT_KEY = /^[a-z][a-z0-9_]{0,31}\/\d{8}\/[0-9a-f-]{36}\.(?:jpg|jpeg|png|webp)$/;
 
@@ -42,18 +67,22 @@ export function imageRoutes(db: DB) {
   const api = new Hono<SessionEnv>();
 
   api.post('/api/api/v1/images/presign', requireSession(db), async (c) => {
-    const body = ((await c.req.json().catch(() => ({}))) ?? {}) as Record<string, unknown>;
+    const body = await jsonBody(c);
     const businessType = typeof body.business_type === 'string' ? body.business_type : '';
     const extension = typeof body.file_extension === 'string' ? body.file_extension : '';
     if (!BUSINESS_TYPE.test(businessType)) return v1Fail(c, '40001', '业务类型无效', 400);
-    const contentType = CONTENT_TYPES[extension];
+    const contentType = CONTENT_TYPES.get(extension);
     if (!contentType) return v1Fail(c, '40002', '不支持的文件类型', 400);
     const now = Date.now();
+    const userId = c.get('session').userId;
+    const dayStart = Date.parse(`${shanghaiDay(now)}T00:00:00+08:00`);
+    const today = db.prepare('SELECT COUNT(*) AS n FROM image_uploads WHERE user_id = ? AND created_at >= ?').get(userId, dayStart) as { n: number };
+    if (today.n >= DAILY_PRESIGN_QUOTA) return v1Fail(c, '42900', '今日上传次数已达上限', 429);
     const key = `${businessType}/${day(now)}/${randomUUID()}.${extension}`;
     const expires = now + UPLOAD_WINDOW_MS;
     db.prepare(
       'INSERT INTO image_uploads (object_key, user_id, business_type, content_type, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(key, c.get('session').userId, businessType, contentType, expires, now);
+    ).run(key, userId, businessType, contentType, expires, now);
     const query = new URLSearchParams({
       'X-Expires': String(expires),
       'X-Content-Type': contentType,
@@ -68,14 +97,22 @@ export function imageRoutes(db: DB) {
   return api;
 }
 
-const keyOf = (c: Context) => decodeURIComponent(c.req.path.slice(BUCKET_PATH.length + 1));
+/** The object key of a bucket address; undefined for a broken percent-encoding. */
+function keyOf(c: Context): string | undefined {
+  try {
+    return decodeURIComponent(c.req.path.slice(BUCKET_PATH.length + 1));
+  } catch {
+    return undefined;
+  }
+}
 
 /** The bucket: PUT with a valid signature stores an object once; GET serves it back. */
 export function bucketRoutes(db: DB) {
   const bucket = new Hono();
 
-  bucket.put(`${BUCKET_PATH}/*`, async (c) => {
+  bucket.put(`${BUCKET_PATH}/*`, allowBody(MAX_IMAGE_BYTES), async (c) => {
     const key = keyOf(c);
+    if (key === undefined) return c.text('bad object address', 400);
     const expires = Number(c.req.query('X-Expires'));
     const signed = c.req.query('X-Signature') ?? '';
     const contentType = c.req.query('X-Content-Type') ?? '';
@@ -90,11 +127,10 @@ export function bucketRoutes(db: DB) {
       | undefined;
     if (!row || row.content_type !== contentType) return c.text('unknown upload', 403);
     if (row.data) return c.text('already uploaded', 409);
-    const declared = Number(c.req.header('content-length'));
-    if (Number.isFinite(declared) && declared > MAX_IMAGE_BYTES) return c.text('too large', 413);
+    // The body stops at MAX_IMAGE_BYTES, declared length or not (see allowBody).
     const bytes = Buffer.from(await c.req.arrayBuffer());
-    if (bytes.length > MAX_IMAGE_BYTES) return c.text('too large', 413);
     if (!bytes.length) return c.text('empty body', 400);
+    if (!looksLike(contentType, bytes)) return c.text('content is not the signed image type', 415);
     db.prepare('UPDATE image_uploads SET data = ?, size = ?, uploaded_at = ? WHERE object_key = ? AND data IS NULL').run(
       bytes,
       bytes.length,
@@ -105,7 +141,7 @@ export function bucketRoutes(db: DB) {
   });
 
   bucket.get(`${BUCKET_PATH}/*`, (c) => {
-    const key = keyOf(c);
+    const key = keyOf(c) ?? '';
     const row = OBJECT_KEY.test(key)
       ? (db.prepare('SELECT content_type, data FROM image_uploads WHERE object_key = ? AND data IS NOT NULL').get(key) as
           | { content_type: string; data: Buffer }

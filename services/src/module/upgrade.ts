@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
+import { jsonBody } from '../http/body.ts';
 
 export type UpgradeMode = 'none' | 'optional' | 'forced';
 
@@ -75,7 +76,8 @@ function packageAddress(origin: string, rule: UpgradeRule, development: boolean)
   return `${origin}/downloads/${PACKAGE_NAME}${q ? `?${q}` : ''}`;
 }
 
-export function upgradeRoutes(db: DB, options: { defaultMode: UpgradeMode; development: boolean; origin?: string }) {
+/** `origin` is the configured public origin: the package address never comes from the request's Host. */
+export function upgradeRoutes(db: DB, options: { defaultMode: UpgradeMode; development: boolean; origin: string }) {
   const api = new Hono();
 
   api.get('/api/api/v1/public/app/upgrade', (c) => {
@@ -86,13 +88,12 @@ export function upgradeRoutes(db: DB, options: { defaultMode: UpgradeMode; devel
     }
     const rule = ruleFor(db, versionCode, options.defaultMode);
     const hasUpdate = rule.mode !== 'none' && versionCode < LATEST.code;
-    const origin = options.origin ?? new URL(c.req.url).origin;
     return v1Ok(c, {
       hasUpdate,
       isForce: hasUpdate && rule.mode === 'forced',
       latestVersionName: LATEST.name,
       latestVersionCode: LATEST.code,
-      downloadUrl: hasUpdate ? (platform === 'ios' ? APP_STORE_URL : packageAddress(origin, rule, options.development)) : '',
+      downloadUrl: hasUpdate ? (platform === 'ios' ? APP_STORE_URL : packageAddress(options.origin, rule, options.development)) : '',
       updateContent: hasUpdate ? RELEASE_NOTES : '',
       packageType: 'whole',
       pkgSize: hasUpdate && platform === 'android' ? PACKAGE.length : 0,
@@ -131,7 +132,7 @@ function servePackage(c: Context, development: boolean) {
 export function upgradeDevRoutes(db: DB) {
   const dev = new Hono();
   dev.post('/upgrade', async (c) => {
-    const body = (await c.req.json().catch(() => ({}))) as Record<string, unknown>;
+    const body = await jsonBody(c);
     if (!isUpgradeMode(body.mode)) return c.json({ error: 'mode must be "none", "optional" or "forced"' }, 400);
     const versionCode = body.versionCode === undefined ? undefined : Number(body.versionCode);
     if (versionCode !== undefined && (!Number.isSafeInteger(versionCode) || versionCode <= 0)) {

@@ -18,6 +18,9 @@ export { serviceTime, ShopError };
 export const ORDER_PAY_WINDOW_MS = 30 * 60_000;
 export const DAY_MS = 86400_000;
 
+/** Unpaid orders a user may hold at once. */
+export const MAX_PENDING_ORDERS = 10;
+
 export type PayMode = 'sdk' | 'cashier' | 'both' | 'none';
 export const PAY_MODES: readonly PayMode[] = ['sdk', 'cashier', 'both', 'none'];
 
@@ -126,6 +129,13 @@ export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
   return orderById(db, Number(info.lastInsertRowid))!;
 }
 
+/** A user may hold only so many unpaid orders; those past their window are closed first. */
+export function refuseOverPendingCap(db: DB, userId: number, now = Date.now()): void {
+  expireStaleOrders(db, now);
+  const pending = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number };
+  if (pending.n >= MAX_PENDING_ORDERS) throw new ShopError(40032, '待支付订单过多，请先支付或取消已有订单');
+}
+
 /** The scene an order is made in: "app" when none is given. */
 export function sceneOf(value: unknown): string {
   const scene = value === undefined ? 'app' : value;
@@ -145,6 +155,7 @@ export function createOrder(
   const scene = sceneOf(input.scene);
   const user = userById(db, userId);
   if (!user) throw new ShopError(40100, '用户不存在');
+  refuseOverPendingCap(db, userId, now);
   if (product.productType === 'subscription') {
     const current = activeLevel(user, now);
     if (current.slug !== 'free' && rankOf(product.memberLevel) < rankOf(current.slug)) throw new ShopError(40020, '低于当前等级，到期后可改购');
@@ -324,21 +335,25 @@ export function grant(db: DB, user: UserRow, row: Pick<OrderRow, 'id' | 'order_k
 /**
  * Pays an order and grants what it bought, all in one transaction: the coupon it holds is spent
  * with it. Paying an order already paid changes nothing, so a repeated notice cannot grant twice.
+ * A refusal is thrown only once the transaction has committed, so an order closed on the way
+ * stays closed.
  */
 export function completeOrder(db: DB, orderNo: string, channel: string, now = Date.now()): OrderRow {
-  return db.transaction(() => {
+  const outcome = db.transaction((): OrderRow | ShopError => {
     expireStaleOrders(db, now);
     const row = orderByNo(db, orderNo);
-    if (!row) throw new ShopError(40404, '订单不存在');
+    if (!row) return new ShopError(40404, '订单不存在');
     if (row.status === 'paid' || row.status === 'fulfilled') return row;
-    if (row.status !== 'pending') throw new ShopError(40031, '订单已关闭，请重新下单');
+    if (row.status !== 'pending') return new ShopError(40031, '订单已关闭，请重新下单');
     const product = productById(row.product_id);
     const user = userById(db, row.user_id);
-    if (!product || !user) throw new ShopError(40404, '订单不存在');
+    if (!product || !user) return new ShopError(40404, '订单不存在');
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, payment_channel = ? WHERE id = ?").run(now, channel, row.id);
     useOrderCoupon(db, row.id, now);
     grant(db, user, row, product, now);
     db.prepare("UPDATE orders SET status = 'fulfilled', fulfilled_at = ? WHERE id = ?").run(now, row.id);
     return orderById(db, row.id)!;
   })();
+  if (outcome instanceof ShopError) throw outcome;
+  return outcome;
 }

@@ -2,6 +2,7 @@
 import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
+import { jsonBody } from '../http/body.ts';
 import type { Settings } from '../settings.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 import { cancelOrder, createOrder, expireStaleOrders, listOrders, orderItem, ownOrder, payOf, ShopError } from './orders.ts';
@@ -10,15 +11,6 @@ import { readPayMode } from './pay-mode.ts';
 import { BULK_PACKS, bulkPackItem, PRODUCTS, productItem, THEME_SKUS, themeSkuItem } from './products.ts';
 import { placeUpgrade, previewItem, refuseExtras, upgradeQuote } from './upgrades.ts';
 import { userById } from '../member/users.ts';
-
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
 
 /** A whole number from the query within its bounds, else the fallback. */
 function boundedInt(text: string | undefined, fallback: number, min: number, max: number): number {

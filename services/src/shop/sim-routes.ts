@@ -1,33 +1,27 @@
 /**
- * The payment providers' side, simulated: the app's payment SDK hands over the signed order string,
- * the hosted cashier page its ticket; either completes the order. Development mode also lets tests
- * choose which roads new orders get.
+ * The payment providers' side, simulated, in development mode only: the app's payment SDK hands
+ * over the signed order string, the hosted cashier page its ticket; either completes the order.
+ * Tests also choose here which roads new orders get. In production none of this exists, and an
+ * order is paid only by what a real provider's notification would do.
  */
 import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
-import type { Settings } from '../settings.ts';
+import { jsonBody } from '../http/body.ts';
 import { completeOrder, expireStaleOrders, orderByNo, PAY_MODES, ShopError, type PayMode } from './orders.ts';
 import { readPayMode, writePayMode } from './pay-mode.ts';
 import { userByPhone } from '../member/users.ts';
 import { verifyCashierTicket, verifyOrderString, verifyWechatOrderInfo, type Refusal, type SignedOrder } from './signing.ts';
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json();
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
-}
-
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const isRefusal = (v: unknown): v is Refusal => !!v && typeof v === 'object' && 'refused' in v;
 
-export function simRoutes(db: DB, settings: Settings) {
+export function simRoutes(db: DB) {
   const sim = new Hono();
 
   const settle = (c: Context, signed: SignedOrder | Refusal, channel: string) => {
+    // An order past its window is closed before the refusal tells so.
+    expireStaleOrders(db);
     if (isRefusal(signed)) return memberFail(c, 40300, signed.refused);
     const row = orderByNo(db, signed.orderNo);
     // The string must name the order as it stands: same amount.
@@ -79,22 +73,20 @@ export function simRoutes(db: DB, settings: Settings) {
     }
   });
 
-  if (settings.development) {
-    sim.get('/config', (c) => c.json({ payMode: readPayMode(db) }));
-    // With a phone the mode holds for that account only.
-    sim.post('/config', async (c) => {
-      const body = await jsonBody(c);
-      const mode = body.payMode;
-      if (!PAY_MODES.includes(mode as PayMode)) return c.json({ error: `payMode must be one of ${PAY_MODES.join(', ')}` }, 400);
-      if (body.phone === undefined) {
-        writePayMode(db, mode as PayMode);
-        return c.json({ payMode: mode });
-      }
-      const user = typeof body.phone === 'string' ? userByPhone(db, body.phone) : undefined;
-      if (!user) return c.json({ error: 'no account with this phone' }, 400);
-      writePayMode(db, mode as PayMode, user.id);
-      return c.json({ payMode: mode, phone: body.phone });
-    });
-  }
+  sim.get('/config', (c) => c.json({ payMode: readPayMode(db) }));
+  // With a phone the mode holds for that account only.
+  sim.post('/config', async (c) => {
+    const body = await jsonBody(c);
+    const mode = body.payMode;
+    if (!PAY_MODES.includes(mode as PayMode)) return c.json({ error: `payMode must be one of ${PAY_MODES.join(', ')}` }, 400);
+    if (body.phone === undefined) {
+      writePayMode(db, mode as PayMode);
+      return c.json({ payMode: mode });
+    }
+    const user = typeof body.phone === 'string' ? userByPhone(db, body.phone) : undefined;
+    if (!user) return c.json({ error: 'no account with this phone' }, 400);
+    writePayMode(db, mode as PayMode, user.id);
+    return c.json({ payMode: mode, phone: body.phone });
+  });
   return sim;
 }

@@ -6,7 +6,7 @@
 import type { DB } from '../db.ts';
 import type { UserRow } from '../member/users.ts';
 import { ShopError } from './errors.ts';
-import { activeLevel, DAY_MS, grant, insertOrder, rankOf, sceneOf, type OrderRow, type PayMode } from './orders.ts';
+import { activeLevel, DAY_MS, grant, insertOrder, rankOf, refuseOverPendingCap, sceneOf, type OrderRow, type PayMode } from './orders.ts';
 import { productById, type Product } from './products.ts';
 import { serviceTime } from './service-time.ts';
 import { noCouponAsked } from './coupons.ts';
@@ -100,6 +100,7 @@ export function placeUpgrade(
   return db.transaction(() => {
     const quote = upgradeQuote(db, user, input.productId, now);
     const fulfilled = quote.payableFen === 0;
+    if (!fulfilled) refuseOverPendingCap(db, user.id, now);
     const row = insertOrder(
       db,
       {

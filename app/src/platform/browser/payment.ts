@@ -1,7 +1,8 @@
 /**
  * The Alipay and WeChat Pay app payments, simulated against the stand-in services: a sheet shows
  * the amount and order number, and confirming hands the signed order to the stand-in, which
- * completes the order. The app gets the answers the SDKs give.
+ * completes the order. The app gets the answers the SDKs give. A server without the simulation
+ * (production) has no such road: the sheet says so and takes no payment.
  */
 import { createApp, reactive } from 'vue';
 import { hostOrigins } from '../origins';
@@ -15,6 +16,8 @@ export interface OpenPaySheet {
   /** Fen, as the order string states it; undefined when it does not. */
   amountFen?: number;
   busy: boolean;
+  /** Why no payment can be made here, once the server has told; undefined while it may. */
+  unavailable?: string;
   choose(choice: SheetChoice): void;
 }
 
@@ -50,8 +53,24 @@ function describe(request: PaymentRequest): { orderNo: string; amountFen?: numbe
   return { orderNo: params.get('out_trade_no') ?? '', amountFen: Number.isInteger(fen) ? fen : undefined };
 }
 
+/** Shown when the server has no simulated payment providers. */
+const PAYMENT_UNAVAILABLE = '支付暂不可用：此服务未接入真实支付渠道';
+
+const messageOf = (body: { msg?: unknown }, fallback: string) => (typeof body.msg === 'string' && body.msg ? body.msg : fallback);
+
+/** Why the server takes no simulated payment (it has no simulation routes), or undefined when it does or cannot be asked. */
+async function simulationMissing(): Promise<string | undefined> {
+  try {
+    const res = await fetch(`${hostOrigins.server}/sim/config`);
+    if (res.status !== 404) return undefined;
+    return messageOf((await res.json().catch(() => ({}))) as { msg?: unknown }, PAYMENT_UNAVAILABLE);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Hands the signed order to the stand-in as the payment provider's server would be told. */
-async function settleOnServer(request: PaymentRequest): Promise<string | undefined> {
+async function settleOnServer(request: PaymentRequest): Promise<{ refused?: string; unavailable?: boolean }> {
   const path = request.provider === 'alipay' ? '/sim/alipay/pay' : '/sim/wxpay/pay';
   try {
     const res = await fetch(`${hostOrigins.server}${path}`, {
@@ -60,10 +79,11 @@ async function settleOnServer(request: PaymentRequest): Promise<string | undefin
       body: JSON.stringify({ orderInfo: request.orderInfo }),
     });
     const body = (await res.json().catch(() => ({}))) as { code?: unknown; msg?: unknown };
-    if (res.ok && body.code === 0) return undefined;
-    return typeof body.msg === 'string' && body.msg ? body.msg : '支付失败';
+    if (res.ok && body.code === 0) return {};
+    if (res.status === 404) return { refused: messageOf(body, PAYMENT_UNAVAILABLE), unavailable: true };
+    return { refused: messageOf(body, '支付失败') };
   } catch {
-    return '网络连接失败，请检查网络';
+    return { refused: '网络连接失败，请检查网络' };
   }
 }
 
@@ -85,9 +105,15 @@ export function createBrowserPayment(): PaymentSdk {
             if (sheet.busy) return;
             if (choice === 'cancel') return done(() => reject(paymentFailure(PAYMENT_RESULT.cancelled, '支付已取消')));
             if (choice === 'fail') return done(() => reject(paymentFailure(PAYMENT_RESULT.failed, '支付失败')));
+            if (sheet.unavailable) return;
             sheet.busy = true;
-            const refused = await settleOnServer(request);
+            const { refused, unavailable } = await settleOnServer(request);
             sheet.busy = false;
+            if (unavailable) {
+              // The sheet stays open with the reason; cancelling closes it.
+              sheet.unavailable = refused;
+              return;
+            }
             if (refused) return done(() => reject(paymentFailure(PAYMENT_RESULT.failed, refused)));
             // Paid, but the answer never reached the app: it only learns of it by asking the server.
             if (choice === 'paid-no-callback') return done(() => reject(paymentFailure(PAYMENT_RESULT.unknown, '支付结果未知，请稍后查询')));
@@ -95,6 +121,9 @@ export function createBrowserPayment(): PaymentSdk {
           },
         });
         paySheet.current = sheet;
+        void simulationMissing().then((reason) => {
+          if (reason && paySheet.current === sheet) sheet.unavailable = reason;
+        });
       });
     },
   };

@@ -100,16 +100,30 @@ export function registerFrame(entry: { id: string; pageId: number | undefined; f
 
 const hidden = new Map<string, { view: HiddenWebview; frame: HTMLIFrameElement; forget(): void }>();
 
-export function createWebviews(): WebviewFacility {
-  return {
+function closeHidden(id: string) {
+  const entry = hidden.get(id);
+  if (!entry) return;
+  hidden.delete(id);
+  entry.forget();
+  entry.frame.remove();
+}
+
+/** The kit's web views; a plain browser (`hiddenViews` false) has no hidden ones. */
+export function createWebviews(hiddenViews = true): WebviewFacility {
+  const facility: WebviewFacility = {
     view: KitWebView,
     childrenOf(pageId) {
       return [...frames].filter((f) => f.pageId === pageId).map((f) => f.child);
     },
-    createHidden({ id, url }) {
-      this.closeHidden(id);
+  };
+  if (!hiddenViews) return facility;
+  return {
+    ...facility,
+    createHidden({ id, url, placement = { top: '-9999px', width: '1px', height: '1px' } }) {
+      closeHidden(id);
       const frame = document.createElement('iframe');
-      frame.style.cssText = 'position:fixed;top:-9999px;left:0;width:1px;height:1px;border:0;';
+      frame.style.cssText = 'position:fixed;left:0;border:0;';
+      Object.assign(frame.style, placement);
       frame.setAttribute('aria-hidden', 'true');
       frame.dataset.webviewId = id;
       const listeners = new Set<(d: WebviewDelivery) => void>();
@@ -132,13 +146,7 @@ export function createWebviews(): WebviewFacility {
       hidden.set(id, { view, frame, forget });
       return view;
     },
-    closeHidden(id) {
-      const entry = hidden.get(id);
-      if (!entry) return;
-      hidden.delete(id);
-      entry.forget();
-      entry.frame.remove();
-    },
+    closeHidden,
     getHidden(id) {
       return hidden.get(id)?.view;
     },

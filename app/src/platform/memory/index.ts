@@ -15,15 +15,18 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
 import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
+import { withDefaultTimeouts } from '../http';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
 export { ManualClock, flush } from './clock';
 export type { MemoryChildWindow } from './webviews';
+export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 
@@ -53,7 +56,7 @@ export interface MemoryKit extends Kit {
   sheets: ActionSheetOptions[];
   /** Answers the next dialogs; confirms by default. */
   respondModal: ModalResponder;
-  respondSheet: (options: ActionSheetOptions) => number | null;
+  respondSheet: (options: ActionSheetOptions) => number | null | Promise<number | null>;
   /** Answers the next WeChat logins: a result, or 'fail' for missing WeChat or a refusal. */
   respondWechat: () => WechatLoginResult | 'fail' | Promise<WechatLoginResult | 'fail'>;
   wechatLogins: number;
@@ -74,6 +77,8 @@ export interface MemoryKit extends Kit {
   sysInfo: SystemInfo;
   /** Web views in memory: add child windows to pages, see hidden views. */
   webviewStore: MemoryWebviews;
+  /** Inline frames opened in the document, and messages from windows they do not own. */
+  inlineFrameStore: ReturnType<typeof createMemoryInlineFrames>;
   /** Raises (height > 0) or lowers (0) the on-screen keyboard. */
   setKeyboardHeight(height: number): void;
   /** How many listen to keyboard changes now. */
@@ -180,13 +185,24 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     hideToast: () => undefined,
     async showModal(opts) {
       mem.modals.push(opts);
-      const answer = await mem.respondModal(opts);
+      // Open until the test's answer comes, unless its page closes it (or the back key) first.
+      let dismissed: (answer: ModalAnswer) => void = () => undefined;
+      const release = stack.overlays.add(undefined, () => dismissed({ confirm: false, cancel: true }));
+      const answer = await Promise.race([
+        Promise.resolve(mem.respondModal(opts)),
+        new Promise<ModalAnswer>((resolve) => (dismissed = resolve)),
+      ]).finally(release);
       if (answer === 'fail') throw { errMsg: 'showModal:fail' };
       return answer;
     },
     async showActionSheet(opts) {
       mem.sheets.push(opts);
-      const index = mem.respondSheet(opts);
+      let dismissed: (index: null) => void = () => undefined;
+      const release = stack.overlays.add(undefined, () => dismissed(null));
+      const index = await Promise.race([
+        Promise.resolve(mem.respondSheet(opts)),
+        new Promise<null>((resolve) => (dismissed = resolve)),
+      ]).finally(release);
       if (index === null) throw { errMsg: 'showActionSheet:fail cancel' };
       return { tapIndex: index };
     },
@@ -247,6 +263,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const events: EventBus = createEventBus((name, err) => logger.error(`[events] ${name}`, err));
   const sharedStorage = textStorage(sharedStore);
   const webviewStore = createMemoryWebviews(() => hostOrigins.server, sharedStorage);
+  const inlineFrameStore = createMemoryInlineFrames(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
 
@@ -260,11 +277,15 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     tabBar,
     permissionPrompts,
     webviews: webviewStore.facility,
+    inlineFrames: inlineFrameStore.facility,
     keyboard: keyboard.facility,
     bitmap: shareStore.bitmap,
     share: shareStore.share,
     systemShare: shareStore.systemShare,
-    http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+    http: withDefaultTimeouts(
+      { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+      options.table?.networkTimeouts,
+    ),
     files: fileStore,
     installer,
     urlOpener,
@@ -309,6 +330,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     sharedStore,
     sysInfo,
     webviewStore,
+    inlineFrameStore,
     shareStore,
     setKeyboardHeight: keyboard.setHeight,
     keyboardListeners: () => keyboard.listeners.size,

@@ -1,7 +1,7 @@
 import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue';
 import type { KeyboardFacility } from '../keyboard';
 import { usePageInstance } from '../page';
-import type { ChildWindow, HostedSharedStorage, HiddenWebview, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import type { ChildWindow, HostedSharedStorage, HiddenWebview, HiddenWebviewOptions, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
 
 /** A child window in memory: records its placements and calls; `functions` are what its page defines. */
 export interface MemoryChildWindow extends ChildWindow {
@@ -24,11 +24,16 @@ export interface MemoryWebviews {
   children: Map<number, MemoryChildWindow[]>;
   addChild(pageId: number, id: string): MemoryChildWindow;
   hidden: Map<string, { url: string; view: HiddenWebview & MemoryChildWindow }>;
+  /** Every hidden view created, and the ids of every close asked for, oldest first. */
+  hiddenCreated: HiddenWebviewOptions[];
+  hiddenClosed: string[];
 }
 
 export function createMemoryWebviews(defaultOrigin: () => string, shared: HostedSharedStorage): MemoryWebviews {
   const children = new Map<number, MemoryChildWindow[]>();
   const hidden = new Map<string, { url: string; view: HiddenWebview & MemoryChildWindow }>();
+  const hiddenCreated: HiddenWebviewOptions[] = [];
+  const hiddenClosed: string[] = [];
 
   const makeChild = (id: string, deliver: (d: WebviewDelivery) => void): MemoryChildWindow => {
     const child: MemoryChildWindow = {
@@ -99,7 +104,9 @@ export function createMemoryWebviews(defaultOrigin: () => string, shared: Hosted
   const facility: WebviewFacility = {
     view,
     childrenOf: (pageId) => [...(children.get(pageId) ?? [])],
-    createHidden({ id, url }) {
+    createHidden(options) {
+      const { id, url } = options;
+      hiddenCreated.push(structuredClone(options));
       const listeners = new Set<(d: WebviewDelivery) => void>();
       const child = makeChild(id, (d) => listeners.forEach((fn) => fn(d)));
       const hiddenView = Object.assign(child, {
@@ -111,10 +118,13 @@ export function createMemoryWebviews(defaultOrigin: () => string, shared: Hosted
       hidden.set(id, { url, view: hiddenView });
       return hiddenView;
     },
-    closeHidden: (id) => void hidden.delete(id),
+    closeHidden(id) {
+      hiddenClosed.push(id);
+      hidden.delete(id);
+    },
     getHidden: (id) => hidden.get(id)?.view,
   };
-  return { facility, children, addChild: (pageId, id) => addChild(pageId, id), hidden };
+  return { facility, children, addChild: (pageId, id) => addChild(pageId, id), hidden, hiddenCreated, hiddenClosed };
 }
 
 /** A keyboard the test raises and lowers. */
