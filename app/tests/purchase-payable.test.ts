@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
-import { flush, useMemoryKit, type MemoryKit } from '@/platform/memory';
+import { flush, type MemoryKit } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/http';
-import { PAGE_CONFIG } from '@/page-config';
-import { forgetLevelNames } from '@/net/level-names';
-import { forgetMemberCenter } from '@/pagesMember/useMemberCenter';
-import { usePurchase } from '@/pagesMember/purchase/purchase-state';
 import { usePurchaseOrder } from '@/pagesMember/purchase/purchase-order';
 import { PREVIEW_DELAY_MS } from '@/pagesMember/purchase/payable';
-import { useAuthStore } from '@/stores/auth';
 import { deviceStorage } from '@/utils/storage';
 import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY } from '@/utils/payment/keys';
-import { held, levelPacks, ok, serveMemberShop, type ShopFixture } from './support/member-shop';
+import { freshMemberPages, held, levelPacks, ok, openPurchasePage, type ShopFixture } from './support/member-shop';
 
 const mem = () => kit as MemoryKit;
 const toastTexts = () => mem().toasts.map((t) => (typeof t === 'string' ? t : t.title));
@@ -36,19 +31,11 @@ const coupon = (id: number, over: Record<string, unknown> = {}) => ({
 const previewAnswer = (over: Record<string, unknown> = {}) =>
   ok({ currentLevel: 'basic', targetLevel: 'advanced', targetProductID: 'advanced_yearly', targetPriceFen: 59800, creditFen: 1000, creditDays: 10, payableFen: 58800, ...over });
 
-beforeEach(() => {
-  useMemoryKit({ table: PAGE_CONFIG });
-  forgetMemberCenter();
-  forgetLevelNames();
-});
+beforeEach(freshMemberPages);
 
-async function openPurchase(fixture: ShopFixture, query: Record<string, string> = {}) {
-  serveMemberShop(fixture);
-  useAuthStore().setToken('tok', 'phone');
-  await kit.nav.reLaunch('/pages/index/index');
-  await kit.nav.navigateTo(`/pagesMember/purchase?${new URLSearchParams(query)}`);
-  const page = usePurchase();
-  await page.open(top().options);
+/** The purchase page once its first selection has stood still for the preview. */
+async function openPurchase(fixture: ShopFixture) {
+  const page = await openPurchasePage(fixture);
   await mem().clock.advance(PREVIEW_DELAY_MS);
   return page;
 }

@@ -102,36 +102,32 @@ export interface MemberProduct {
   durationDays?: number;
 }
 
-/** A theme subscription sold beside the membership; prices in yuan beside their whole fen. */
-export interface ThemeSku {
+/** What a package sold beside the membership carries; prices in yuan beside their whole fen. */
+export interface PackageItem {
   id: string;
   name: string;
   price: number;
   priceFen: number;
   originalPrice?: number;
   originalPriceFen?: number;
+  /** Days it runs (a theme subscription) or its uses stay valid (a bulk pack). */
+  durationDays?: number;
+  benefits: string[];
+}
+
+/** A theme subscription. */
+export interface ThemeSku extends PackageItem {
   /** "monthly", "yearly" or another period as the server names it. */
   period: string;
-  durationDays?: number;
   /** What it entitles to: "evalday_unlimited", "zeri_quota", "industry", ... */
   serviceCode: string;
-  benefits: string[];
   whitelabelEligible: boolean;
 }
 
-/** A bulk pack of date-selection uses; prices in yuan beside their whole fen. */
-export interface BulkPack {
-  id: string;
-  name: string;
-  price: number;
-  priceFen: number;
-  originalPrice?: number;
-  originalPriceFen?: number;
+/** A bulk pack of date-selection uses. */
+export interface BulkPack extends PackageItem {
   /** Uses the pack holds. */
   bulkCount?: number;
-  /** Days the uses stay valid. */
-  durationDays?: number;
-  benefits: string[];
 }
 
 /** The price of moving up a level now; yuan for display beside the whole fen computed with. */
@@ -335,8 +331,8 @@ const optionalCount = (v: unknown): number | undefined => {
   return Number.isFinite(n) && n !== 0 ? n : undefined;
 };
 
-export function mapThemeSku(raw: unknown): ThemeSku {
-  const item = isRecord(raw) ? raw : {};
+/** What a theme subscription and a bulk pack share: name, prices, days and benefits. */
+function packageBase(item: Record<string, unknown>): PackageItem {
   const priceFen = fen(item.currentPrice);
   const original = optionalPrice(item.originalPrice);
   return {
@@ -345,28 +341,24 @@ export function mapThemeSku(raw: unknown): ThemeSku {
     price: priceFen / 100,
     priceFen,
     ...(original.fen ? { originalPrice: original.yuan, originalPriceFen: original.fen } : {}),
-    period: text(item.period),
     durationDays: optionalCount(item.durationDays),
-    serviceCode: text(item.serviceCode),
     benefits: textList(item.benefits),
+  };
+}
+
+export function mapThemeSku(raw: unknown): ThemeSku {
+  const item = isRecord(raw) ? raw : {};
+  return {
+    ...packageBase(item),
+    period: text(item.period),
+    serviceCode: text(item.serviceCode),
     whitelabelEligible: item.whitelabelEligible === true,
   };
 }
 
 export function mapBulkPack(raw: unknown): BulkPack {
   const item = isRecord(raw) ? raw : {};
-  const priceFen = fen(item.currentPrice);
-  const original = optionalPrice(item.originalPrice);
-  return {
-    id: text(item.id),
-    name: text(item.nameZh),
-    price: priceFen / 100,
-    priceFen,
-    ...(original.fen ? { originalPrice: original.yuan, originalPriceFen: original.fen } : {}),
-    bulkCount: optionalCount(item.bulkCount),
-    durationDays: optionalCount(item.durationDays),
-    benefits: textList(item.benefits),
-  };
+  return { ...packageBase(item), bulkCount: optionalCount(item.bulkCount) };
 }
 
 export function mapUpgradePreview(raw: unknown): UpgradePreview {

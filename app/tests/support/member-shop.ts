@@ -1,7 +1,12 @@
 /** A member service in memory for the member pages: levels, matrix, products, coupons, profile and dashboard. */
 import { kit } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
-import type { HttpReply, MemoryKit } from '@/platform/memory';
+import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
+import { PAGE_CONFIG } from '@/page-config';
+import { forgetLevelNames } from '@/net/level-names';
+import { usePurchase } from '@/pagesMember/purchase/purchase-state';
+import { forgetMemberCenter } from '@/pagesMember/useMemberCenter';
+import { useAuthStore } from '@/stores/auth';
 
 const mem = () => kit as MemoryKit;
 export const ok = (data: unknown): HttpReply => ({ status: 200, body: { code: 0, msg: '', data } });
@@ -112,4 +117,23 @@ export function held(reply: HttpReply) {
       release = () => resolve(reply);
     });
   return { answer, release: () => release(), started: () => started };
+}
+
+/** A new run of the app for the member pages: a fresh phone, no level catalogue or names kept. */
+export function freshMemberPages(): void {
+  useMemoryKit({ table: PAGE_CONFIG });
+  forgetMemberCenter();
+  forgetLevelNames();
+}
+
+/** Logs in, opens the purchase page with the query over the served shop and runs its load. */
+export async function openPurchasePage(fixture: ShopFixture, query: Record<string, string> = {}, findElement?: (id: string) => Element | undefined) {
+  serveMemberShop(fixture);
+  useAuthStore().setToken('tok', 'phone');
+  await kit.nav.reLaunch('/pages/index/index');
+  await kit.nav.navigateTo(`/pagesMember/purchase?${new URLSearchParams(query)}`);
+  const page = usePurchase(findElement);
+  await page.open(kit.nav.getCurrentPages().at(-1)!.options);
+  await flush();
+  return page;
 }

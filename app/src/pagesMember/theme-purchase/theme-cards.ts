@@ -126,6 +126,15 @@ export function buildBulkCards(packs: readonly BulkPack[]): BulkPackCard[] {
   }));
 }
 
+/** A card's options: "月付" on its own SKU, then each alternative; none without alternatives. */
+export function optionsOf(card: ThemeCard): Array<{ skuId: string; text: string }> {
+  if (card.altSkus.length === 0) return [];
+  return [
+    { skuId: card.skuId, text: `月付 ¥${themePriceText(card.priceFen)}/月` },
+    ...card.altSkus.map((a) => ({ skuId: a.skuId, text: `${a.label} ¥${themePriceText(a.priceFen)}/年` })),
+  ];
+}
+
 /** The chosen option of a card: the shown price and period, and whether the card's own SKU is chosen. */
 export function shownOption(card: ThemeCard, chosenSku: string | undefined): { priceFen: number; periodLabel: string; own: boolean } {
   const alt = chosenSku && chosenSku !== card.skuId ? card.altSkus.find((a) => a.skuId === chosenSku) : undefined;
