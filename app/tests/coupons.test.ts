@@ -7,7 +7,8 @@ import { PAGE_CONFIG } from '@/page-config';
 import { mapCoupon } from '@/net/shop';
 import CouponCard from '@/components/CouponCard/index.vue';
 import type { CouponCardCoupon } from '@/components/CouponCard/card-texts';
-import { useAuthStore } from '@/stores/auth';
+import { announceAccount } from '@/net/session';
+import { handleAuthExpired, useAuthStore } from '@/stores/auth';
 import { useCouponStore, type AvailableCoupon } from '@/stores/coupon';
 import { couponDiscountFen, couponRefusal } from '@/utils/coupon-rules';
 import { held, ok } from './support/member-shop';
@@ -147,30 +148,50 @@ describe('the coupon store', () => {
     expect(store).toMatchObject({ selectedId: undefined, available: [] });
   });
 
-  it('forgets the account\'s coupons at a logout and when another account logs in, and drops a load still running', async () => {
-    const slow = held(ok({ list: [item(1, 'unused')] }));
+  it('forgets the coupons at a logout and when another account logs in; an expiry and the same account\'s new login keep them', async () => {
     serveCoupons({ unused: [item(1, 'unused')] });
     const store = useCouponStore();
     const auth = useAuthStore();
     auth.setToken('first', 'phone');
+    announceAccount('7');
     await store.fetchList();
     await store.fetchEligibility();
     expect(store.canGenerate).toBe(true);
-    auth.clearToken();
-    expect(store).toMatchObject({ unusedCount: 0, canGenerate: false, eligibility: undefined });
 
-    auth.setToken('first', 'phone');
+    auth.clearToken();
+    expect(store).toMatchObject({ unusedCount: 0, canGenerate: false, eligibility: undefined, accountId: '' });
+
+    auth.setToken('second', 'phone');
+    announceAccount('7');
+    await store.fetchList();
+    handleAuthExpired();
+    auth.setToken('third', 'phone');
+    // The login asks whose session it is, since coupons are held.
+    expect(mem().requests.at(-1)!.url).toContain('/member/profile');
+    announceAccount('7');
+    expect(store.unusedCount).toBe(1);
+    announceAccount('8');
+    expect(store).toMatchObject({ unusedCount: 0, accountId: '8' });
+  });
+
+  it('drops a load begun under the session before, and counts coupons of an account never named as another\'s', async () => {
+    const slow = held(ok({ list: [item(1, 'unused')] }));
     serveCoupons({ unused: slow.answer });
+    const store = useCouponStore();
+    const auth = useAuthStore();
+    auth.setToken('first', 'phone');
     const running = store.fetchList();
     await flush();
     auth.setToken('second', 'phone');
     slow.release();
     await running;
     expect(store).toMatchObject({ unusedCount: 0, loading: false });
-    // The next load is the new account's own.
+
     serveCoupons({ unused: [item(8, 'unused')] });
     await store.fetchList();
     expect(store.byStatus.unused.map((c) => c.id)).toEqual([8]);
+    announceAccount('9');
+    expect(store.unusedCount).toBe(0);
   });
 });
 

@@ -1,7 +1,8 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
+import { getMemberProfile } from '@/net/member';
 import { getCouponGenerateEligibility, listCoupons, type CouponGenerateEligibility, type MemberCoupon } from '@/net/shop';
-import { onSessionChange } from '@/net/session';
+import { onAccountIdentified, onSessionChange } from '@/net/session';
 import { couponDiscountFen, thresholdReason } from '@/utils/coupon-rules';
 import { errorMessage } from '@/utils/errors';
 import { staleGuardOf } from '@/utils/stale-answers';
@@ -35,6 +36,8 @@ export const useCouponStore = defineStore('coupon', {
     selectedId: undefined as number | string | undefined,
     loading: false,
     error: '',
+    /** The user id of the account the coupons belong to, once a profile answer named it. */
+    accountId: '',
   }),
   getters: {
     byStatus: (state): CouponBuckets => state.mine,
@@ -42,6 +45,9 @@ export const useCouponStore = defineStore('coupon', {
     selectedCoupon: (state): AvailableCoupon | undefined =>
       state.selectedId === undefined ? undefined : state.available.find((c) => String(c.id) === String(state.selectedId)),
     unusedCount: (state) => state.mine.unused.length,
+    /** Anything of an account is held. */
+    holdsAccountData: (state) =>
+      state.eligibility !== undefined || state.available.length > 0 || COUPON_STATUSES.some((s) => state.mine[s].length > 0),
   },
   actions: {
     /** Loads the four buckets side by side and puts them in place together; one load at a time. */
@@ -138,14 +144,35 @@ export const useCouponStore = defineStore('coupon', {
     refresh(): Promise<void> {
       return this.fetchList();
     },
-    /** The account changed: nothing of the last one's coupons may show, and its loads are dropped. */
-    forgetAccount() {
+    /** A new session: loads begun under the one before are not applied. */
+    dropLoads() {
       loads.delete(this);
       staleGuardOf(this).drop();
+      this.loading = false;
+    },
+    /** The user logged out or another account logged in: nothing of the last one's coupons may show. */
+    forgetAccount() {
+      this.dropLoads();
       this.$reset();
+    },
+    /**
+     * The session's account is known: coupons of another account go, and so do coupons held for
+     * an account never named (they cannot be told apart from another's); this account's stay.
+     */
+    claimAccount(userId: string) {
+      if (this.accountId !== userId && (this.accountId || this.holdsAccountData)) this.forgetAccount();
+      this.accountId = userId;
     },
   },
 });
 
-// Coupon codes belong to their account: they go at a logout and when another account logs in.
-onSessionChange(() => useCouponStore().forgetAccount());
+// Coupon codes belong to their account: they go at a logout and when another account logs in; an
+// expired session and a new login of the same account keep them. A login does not say whose it is:
+// the next profile answer does, asked for at once when coupons are held.
+onSessionChange((change) => {
+  const store = useCouponStore();
+  if (change === 'logout') return store.forgetAccount();
+  store.dropLoads();
+  if (change === 'login' && store.holdsAccountData) getMemberProfile().catch(() => undefined);
+});
+onAccountIdentified((userId) => useCouponStore().claimAccount(userId));
