@@ -316,7 +316,18 @@ describe('account deletion', () => {
     const token = (await passwordLogin(server, phone, password)).data.access_token as string;
     const second = (await passwordLogin(server, phone, password)).data.access_token as string;
     expect(await remove(server, token, 'wrong-password')).toMatchObject({ message: '登录密码错误' });
+    // What the account bought goes with it.
+    const owner = (server.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id;
+    const order = server.db
+      .prepare(
+        "INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, list_amount, actual_amount, status, scene, pay_mode, created_at) VALUES ('QVDEL1', ?, 'p', '{}', 'subscription', 100, 100, 'paid', 'app', 'sdk', 0)",
+      )
+      .run(owner).lastInsertRowid;
+    server.db
+      .prepare("INSERT INTO entitlements (user_id, order_id, kind, service_code, starts_at, expires_at, created_at) VALUES (?, ?, 'theme', 'evalday', 0, 1, 0)")
+      .run(owner, order);
     expect(await remove(server, token, password)).toMatchObject({ code: 0, message: '账号已注销' });
+    expect(server.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE user_id = ?').get(owner)).toEqual({ n: 0 });
     for (const t of [token, second]) expect((await server.call('/api/member/profile', { token: t })).status).toBe(401);
     expect(await passwordLogin(server, phone, password)).toMatchObject({ msg: '账号或密码错误' });
     const fresh = await profile(server, await smsLogin(server, phone));

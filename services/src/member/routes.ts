@@ -14,7 +14,6 @@ import { BENEFITS_MATRIX, LEVELS } from './catalogue.ts';
 import { checkIn, checkinStatus } from './checkin.ts';
 import { accountRoutes, PASSWORD_LENGTH } from './account.ts';
 import { avatarRoutes } from './avatar.ts';
-import { couponListRoutes } from './coupon-list.ts';
 import { interestRoutes } from './interests.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
 import { partnerSummary } from './partner.ts';
@@ -181,7 +180,6 @@ export function memberRoutes(db: DB, settings: Settings) {
     return memberOk(c, result, result.points > 0 ? '签到成功' : '今日已签到');
   });
 
-  api.route('/', couponListRoutes(auth));
   api.route('/', accountRoutes(db, settings, auth, { codes, logins }));
   api.route('/', interestRoutes(db, auth));
   api.route('/', avatarRoutes(db, auth, settings.publicOrigin));
