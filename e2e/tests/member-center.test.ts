@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { demoToken } from '../support/purchase.ts';
 import { useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
@@ -8,11 +9,6 @@ const FREE_USER = '13800000002';
 const EXPIRING_BASIC = '13800000005';
 const PARTNER_READY = '13800000008';
 const PARTNER_NEITHER = '13800000009';
-
-async function demoToken(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.post(`${baseUrl()}/api/member/login`, { data: { phone, password: process.env.QV_DEMO_PASSWORD } });
-  return (await res.json()).data.access_token;
-}
 
 /** Logs a demo account in and opens the member center from the mine tab. */
 async function openCenter(page: Page, request: APIRequestContext, phone: string) {

@@ -6,6 +6,7 @@ import ComparePage from './compare/index.vue';
 import PartnerPage from './partner/index.vue';
 import PurchasePage from './purchase/index.vue';
 import ReferralPage from './referral/index.vue';
+import ThemePurchasePage from './theme-purchase/index.vue';
 import UpgradeGuidePage from './upgrade-guide/index.vue';
 
 /**
@@ -15,7 +16,7 @@ import UpgradeGuidePage from './upgrade-guide/index.vue';
 export const memberPages: Record<MemberRoute, () => Promise<Component>> = {
   'pagesMember/center': async () => CenterPage,
   'pagesMember/purchase': async () => PurchasePage,
-  'pagesMember/theme-purchase': async () => PendingPage,
+  'pagesMember/theme-purchase': async () => ThemePurchasePage,
   'pagesMember/compare': async () => ComparePage,
   'pagesMember/coupon/list': async () => PendingPage,
   'pagesMember/coupon/detail': async () => PendingPage,
