@@ -133,4 +133,9 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL);
    CREATE INDEX login_failures_last ON login_failures(last_at);
    CREATE INDEX image_uploads_user ON image_uploads(user_id, created_at);`,
+  `CREATE TABLE member_settings (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     settings TEXT NOT NULL,
+     updated_at INTEGER NOT NULL
+   );`,
 ];

@@ -14,6 +14,7 @@ import { checkIn, checkinStatus } from './checkin.ts';
 import { couponListRoutes } from './coupon-list.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
 import { partnerSummary } from './partner.ts';
+import { memberSettingsRoutes } from './settings.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
 import { createUser, levelOf, serviceDay, maskPhone, profileOf, userById, userByPhone, type UserRow } from './users.ts';
 
@@ -184,6 +185,7 @@ export function memberRoutes(db: DB, settings: Settings) {
   });
 
   api.route('/', couponListRoutes(auth));
+  api.route('/', memberSettingsRoutes(db, auth));
 
   api.post('/api/v1/auth/logout', auth, (c) => {
     revokeSession(db, c.get('session').sessionId);
