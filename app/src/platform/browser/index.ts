@@ -12,6 +12,9 @@ import { createAppSettingsScreen, createBrightness, createTabBarControl } from '
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
+import { createBrowserFileInfo } from './file-info';
+import { createBrowserImageChooser } from './image-chooser';
+import { createBrowserImagePreview } from './image-preview';
 import { withDefaultTimeouts } from '../http';
 import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
@@ -22,6 +25,7 @@ import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } f
 import { createSystemInfo } from './system-info';
 import { createBrowserWechatLogin } from './wechat';
 import { createBrowserLayout } from './layout';
+import { createBrowserLocationChooser } from './location';
 import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
 import { createInlineFrames } from './inline-frames';
@@ -81,8 +85,13 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     webviews: createWebviews(phone),
     inlineFrames: createInlineFrames(),
     files,
+    // A browser picks and shows pictures too, so these stay in every mode.
+    fileInfo: createBrowserFileInfo(files),
+    imageChooser: createBrowserImageChooser(files),
+    imagePreview: createBrowserImagePreview(),
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
+    location: createBrowserLocationChooser(),
     overlayHost: 'body',
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone

@@ -15,6 +15,10 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryLocation, type LocationResponder } from './location';
+import { createMemoryFileInfo } from './file-info';
+import { createMemoryImageChooser, type MemoryImageChooser } from './image-chooser';
+import { createMemoryImagePreview } from './image-preview';
 import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
@@ -29,6 +33,8 @@ export type { MemoryChildWindow } from './webviews';
 export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
+export type { LocationResponder } from './location';
+export type { ChooserResponder, MemoryImageChooser, PickedImage } from './image-chooser';
 
 export interface LogEntry {
   level: LogLevel;
@@ -96,6 +102,10 @@ export interface MemoryKit extends Kit {
   logged(level: LogLevel, startsWith: string): boolean;
   /** The app's files by path: "_doc/..." and picked files. */
   fileStore: MemoryFiles;
+  /** The image chooser: what the user picks (cancels by default), its calls, and reported file sizes. */
+  chooser: MemoryImageChooser;
+  /** Image previews opened, with the index each one opened at. */
+  previews: Array<{ urls: string[]; start: number }>;
   /** The package manager's answer on install permission; throws when set to 'fail'. */
   installAllowed: boolean | undefined | 'fail';
   /** Packages handed to the installer, and what it answers: resolve, or reject with the message. */
@@ -107,6 +117,9 @@ export interface MemoryKit extends Kit {
   appSettingsOpened: number;
   urlsOpened: string[];
   respondOpen: (url: string) => 'ok' | 'fail';
+  /** How the map chooser answers (it fails by default, as in a browser), and how often it was asked. */
+  respondLocation: LocationResponder;
+  locationsAsked(): number;
 }
 
 const EMPTY_TABLE: RouteTable = {
@@ -244,6 +257,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   };
   const network = createMemoryNetwork();
   const fileStore = new MemoryFiles('/data/quorvel/');
+  const chooser = createMemoryImageChooser(fileStore);
+  const preview = createMemoryImagePreview();
   const installer: PackageInstaller = {
     packageName: 'com.quorvel.app',
     canRequestPackageInstalls() {
@@ -271,6 +286,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const inlineFrameStore = createMemoryInlineFrames(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
+  const location = createMemoryLocation();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -293,6 +309,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
       options.table?.networkTimeouts,
     ),
     files: fileStore,
+    fileInfo: createMemoryFileInfo(fileStore, chooser.sizes),
+    imageChooser: chooser.facility,
+    imagePreview: preview.facility,
     installer,
     urlOpener,
     fetch: createMemoryFetch(network, clock),
@@ -301,6 +320,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     wechatLogin,
     layout,
     calendar: createCalendarFacility(),
+    location: location.chooser,
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -342,6 +362,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
     fileStore,
+    chooser,
+    previews: preview.opened,
     installAllowed: true,
     installs: [],
     respondInstall: () => 'ok',
@@ -352,6 +374,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
   });
+  Object.defineProperty(mem, 'respondLocation', {
+    get: () => location.state.respond,
+    set: (fn: LocationResponder) => void (location.state.respond = fn),
+  });
+  mem.locationsAsked = () => location.state.asked;
   Object.defineProperty(mem, 'respondHttp', {
     get: () => network.respond,
     set: (fn: HttpResponder) => void (network.respond = fn),
