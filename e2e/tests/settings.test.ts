@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
-import { freshPhone, smsLoginToken, useToken } from '../support/member.ts';
+import { addFault, freshPhone, smsLoginToken, useToken } from '../support/member.ts';
 
 const popup = (page: Page) => page.locator('[data-test="login-panel"]');
 const dialog = (page: Page) => page.locator('.qv-modal:visible');
@@ -87,17 +87,26 @@ test('the push switch is kept by the stand-in through a reload, beside the other
 });
 
 test('"清除缓存" keeps a reminder and the session, and its size drops', async ({ page, request }) => {
-  await openHubLoggedIn(page, request);
-  const reminders = JSON.stringify([{ id: 'r1', title: '给外婆打电话', date: '2026-05-01', time: '09:00', repeat: 'none' }]);
-  await page.evaluate((list) => {
-    const storage = window.__qvKit.storage;
-    storage.set('qv_reminders', list);
-    storage.set('qv_auth_agreed', '1');
-    storage.set('daily_popup_snap_2026-05-01', JSON.stringify({ text: '宜'.repeat(6000) }));
-  }, reminders);
-  // The size is measured at every show.
-  await navigate(page, 'navigateTo', '/pages/mine/settings/about');
-  await back(page);
+  const { token } = await smsLoginToken(request);
+  await openApp(page);
+  await useToken(page, token);
+  // A reminder added on the calendar tab, as a user adds one.
+  expect(await navigate(page, 'switchTab', '/pages/calendar/index')).toBe('ok');
+  const calendar = topPage(page).frameLocator('iframe.qv-web-view');
+  await calendar.locator('[data-test="add-reminder"]').click();
+  await topPage(page).locator('[data-test="reminder-content"]').fill('给外婆打电话');
+  await topPage(page).locator('[data-test="reminder-save"]').click();
+  await expect(toast(page, '添加成功')).toBeVisible();
+  const reminders = await page.evaluate(() => window.__qvKit.storage.get('qv_reminders'));
+  expect(String(reminders)).toContain('给外婆打电话');
+  // What a prefetch left, and the login's consent: cache.
+  await page.evaluate(() => {
+    window.__qvKit.storage.set('qv_auth_agreed', '1');
+    window.__qvKit.storage.set('daily_popup_snap_2026-05-01', JSON.stringify({ text: '宜'.repeat(6000) }));
+  });
+
+  expect(await navigate(page, 'switchTab', '/pages/mine/index')).toBe('ok');
+  expect(await navigate(page, 'navigateTo', '/pages/mine/settings/index')).toBe('ok');
   await expect(hubRow(page, '清除缓存')).toContainText('6KB');
   await shot(page, 'hub-cache-size');
 
@@ -117,6 +126,7 @@ test('"清除缓存" keeps a reminder and the session, and its size drops', asyn
   await page.reload();
   await expect(topPage(page).locator('[data-test="logout"]')).toBeVisible();
   await expect(hubRow(page, '通知设置')).not.toHaveClass(/is-dimmed/);
+  expect(await page.evaluate(() => window.__qvKit.storage.get('qv_reminders'))).toBe(reminders);
 });
 
 test('minor mode turns on and off, each after its question, and the hub shows it', async ({ page, request }) => {
@@ -245,12 +255,18 @@ test('the help rows open the feature introduction, the feedback list, the about 
   await expectAgreement(page, 1, '用户协议');
 });
 
-test('"检查更新" checks under "检查中…" and says when the app is up to date', async ({ page }) => {
+test('"检查更新" checks under "检查中…" and says when the app is up to date', async ({ page, request }) => {
+  const { phone, token } = await smsLoginToken(request);
+  await addFault(request, { path: '/api/api/v1/public/app/upgrade', kind: 'delay', delayMs: 1000, times: 1, phone });
   await openApp(page);
+  await useToken(page, token);
   expect(await navigate(page, 'navigateTo', '/pages/mine/settings/index')).toBe('ok');
   await expect(hubRow(page, '检查更新')).toContainText('v1.2.8');
   await hubRow(page, '检查更新').click();
+  await expect(page.locator('.van-toast--loading:visible', { hasText: '检查中…' })).toBeVisible();
+  await shot(page, 'hub-upgrade-check');
   await expect(toast(page, '已是最新版本')).toBeVisible();
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0);
 });
 
 test('logging out leaves the hub, with "退出登录" hidden and the account rows dimmed', async ({ page, request }) => {
