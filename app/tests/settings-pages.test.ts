@@ -227,6 +227,24 @@ describe('notification settings', () => {
     expect(isOn(push())).toBe(true);
   });
 
+  it('a first read that answers after the user changed the switch shows nothing of its own', async () => {
+    let releaseFirst!: () => void;
+    let reads = 0;
+    const { mem, push } = await openNotification({
+      'GET /member/settings': () =>
+        ++reads === 1
+          ? new Promise<HttpReply>((r) => (releaseFirst = () => r({ status: 200, body: ok({ notifications: false }) })))
+          : { status: 200, body: ok({ notifications: false, marketing: true }) },
+      'PUT /member/settings': ok({}),
+    });
+    await push().trigger('click');
+    await settle();
+    releaseFirst();
+    await settle();
+    expect(isOn(push())).toBe(true);
+    expect(puts(mem)).toEqual([{ settings: { notifications: true, marketing: true } }]);
+  });
+
   it('takes one save at a time', async () => {
     let release!: () => void;
     const { mem, push } = await openNotification({

@@ -18,28 +18,37 @@ export function usePushSetting(failed: (message: string) => void) {
   const saving = ref(false);
   let kept: MemberSettings | undefined;
 
-  async function load(): Promise<void> {
-    const answer = await getMemberSettings();
-    kept = answer.data;
-    on.value = pushOf(answer.data);
+  // Once the user changed the switch, a first read that answers late shows nothing of its own.
+  let changed = false;
+
+  async function read(): Promise<MemberSettings> {
+    return (await getMemberSettings()).data;
   }
 
   /** The first read: a failure leaves the switch off without a word. */
   async function loadQuietly() {
     try {
-      await load();
+      const record = await read();
+      if (changed) return;
+      kept = record;
+      on.value = pushOf(record);
     } catch {
-      on.value = false;
+      if (!changed) on.value = false;
     }
   }
 
   async function change(value: unknown) {
     if (typeof value !== 'boolean' || saving.value) return;
-    const before = on.value;
+    changed = true;
+    let before = on.value;
     on.value = value;
     saving.value = true;
     try {
-      if (!kept) await load();
+      if (!kept) {
+        kept = await read();
+        // The service's own value is the one a failed save goes back to.
+        before = pushOf(kept);
+      }
       const record = { ...kept, notifications: value };
       await saveMemberSettings(record);
       kept = record;
