@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { smallHitAreas } from '../support/hit-areas.ts';
 import { addFault, freshPhone, smsLoginToken, useToken } from '../support/member.ts';
 
 const popup = (page: Page) => page.locator('[data-test="login-panel"]');
@@ -9,6 +10,8 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/w24/${n
 const route = (page: Page) => topPage(page).getAttribute('data-route');
 const hubRow = (page: Page, title: string) => topPage(page).locator(`[data-test="row-${title}"]`);
 const back = (page: Page) => topPage(page).locator('.qv-nav-bar__back').click();
+/** Every control of the page on top takes a finger's tap. */
+const fingerSized = async (page: Page, screen: string) => expect(await smallHitAreas(screen, topPage(page))).toEqual([]);
 
 async function settingsOf(request: APIRequestContext, token: string) {
   const res = await request.get(`${baseUrl()}/api/member/settings`, { headers: { Authorization: `Bearer ${token}` } });
@@ -42,11 +45,12 @@ test('logged out, "通知设置" asks for a login and, once logged in, opens the
   await expect(topPage(page).locator('[data-test="logout"]')).toHaveCount(0);
   await expect(hubRow(page, '通知设置')).toHaveClass(/is-dimmed/);
   await shot(page, 'hub-logged-out');
+  await fingerSized(page, 'settings hub');
 
   await hubRow(page, '通知设置').click();
   await expect(popup(page)).toBeVisible();
   expect(await route(page)).toBe('pages/mine/settings/index');
-  await popup(page).locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await popup(page).getByRole('tab', { name: '验证码登录' }).click();
   await popup(page).getByPlaceholder('请输入手机号').fill(phone);
   await popup(page).getByRole('button', { name: '获取验证码' }).click();
@@ -60,6 +64,7 @@ test('logged out, "通知设置" asks for a login and, once logged in, opens the
   await expect(topPage(page).locator('[data-test="push-switch"]')).not.toHaveClass(/van-switch--on/);
   await expect(topPage(page).locator('[data-test="daily-popup-switch"]')).toHaveClass(/van-switch--on/);
   await shot(page, 'notification');
+  await fingerSized(page, 'notification settings');
   await back(page);
   await expect(topPage(page).locator('[data-test="logout"]')).toBeVisible();
   await expect(hubRow(page, '通知设置')).not.toHaveClass(/is-dimmed/);
@@ -136,6 +141,7 @@ test('minor mode turns on and off, each after its question, and the hub shows it
   const toggle = topPage(page).locator('[data-test="minor-mode-switch"]');
   await expect(toggle).not.toHaveClass(/van-switch--on/);
   await shot(page, 'minor-mode');
+  await fingerSized(page, 'minor mode');
 
   await toggle.click();
   await expect(dialog(page)).toContainText('确认开启未成年模式？');
@@ -175,6 +181,7 @@ test('chart settings are saved: "设置已保存", one page back, both choices t
   await expect(ticked.nth(0)).toHaveAttribute('data-test', 'option-dayun-1');
   await expect(ticked.nth(1)).toHaveAttribute('data-test', 'option-lunshu-10');
   await shot(page, 'chart-settings');
+  await fingerSized(page, 'chart settings');
 
   await chart.locator('[data-test="option-dayun-2"]').click();
   await chart.locator('[data-test="option-lunshu-12"]').click();
@@ -204,6 +211,7 @@ test('the privacy rows and the about page’s links open their agreements; permi
   await hubRow(page, '隐私设置').click();
   await expect(topPage(page).locator('[data-test="privacy-page"]')).toBeVisible();
   await shot(page, 'privacy');
+  await fingerSized(page, 'privacy settings');
   for (const [type, title] of [
     [8, '个人信息收集清单'],
     [7, '第三方SDK列表'],
@@ -225,6 +233,7 @@ test('the privacy rows and the about page’s links open their agreements; permi
   expect(await about.locator('.about__logo').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await shot(page, 'about');
+  await fingerSized(page, 'about');
   await about.locator('[data-test="about-footer"]').scrollIntoViewIfNeeded();
   await shot(page, 'about-footer');
   await about.locator('[data-test="about-user-agreement"]').click();
@@ -240,6 +249,7 @@ test('the help rows open the feature introduction, the feedback list, the about 
   expect(await navigate(page, 'navigateTo', '/pages/mine/help')).toBe('ok');
   await expect(topPage(page).locator('[data-test="help-page"]')).toBeVisible();
   await shot(page, 'help');
+  await fingerSized(page, 'help');
   for (const [title, target] of [
     ['常见问题', 'pages/feature-intro/index'],
     ['意见反馈', 'pages/mine/feedback/list'],
