@@ -35,13 +35,15 @@ async function serverOrder(request: APIRequestContext, token: string, orderNo: s
 
 async function start(page: Page, request: APIRequestContext) {
   const { token } = await smsLoginToken(request);
-  const logged: string[] = [];
-  page.on('console', (m) => logged.push(m.text()));
+  // The launch follow-up runs 2 s after the start; a payment made before it would be followed up
+  // by this launch instead of the next one, so each road begins once it has run.
+  const followedUp = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('[PaymentRecover] onLaunch 结果='),
+    timeout: 15_000,
+  });
   await openApp(page);
+  await followedUp;
   await useToken(page, token);
-  // The launch's own follow-up runs 2 s after the start; a payment begun before it would be
-  // followed up by it already, while the test still looks at the payment page.
-  await expect.poll(() => logged.some((t) => t.startsWith('[PaymentRecover] onLaunch 结果=')), { timeout: 8000 }).toBe(true);
   return token;
 }
 
