@@ -20,6 +20,7 @@ declare module 'vue' {
     CodeField: typeof import('./components/LoginPopup/CodeField.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     HomeMingpuEmpty: typeof import('./components/HomeMingpuEmpty/index.vue')['default']
+    HomeMingpuModule: typeof import('./components/HomeMingpuModule/index.vue')['default']
     HomeYiJiRow: typeof import('./components/HomeYiJiRow/index.vue')['default']
     HostedPage: typeof import('./components/HostedPage/index.vue')['default']
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']

@@ -52,6 +52,17 @@ export const USER_REGISTERED_KEY = 'qv_user_registered';
 /** "YYYY-MM-DD": the day on which the daily page was last opened; the home tab's dot reads it. */
 export const DAILY_READ_KEY = 'qv_daily_read';
 
+// ---- home chart preview ---------------------------------------------------------------------
+
+/**
+ * + subject id: JSON text of { birth, gender, longitude, snap } — the birth data a chart snapshot
+ * was accepted for and a digest of its text. The hosted page writes the snapshot; this key is the
+ * app's own word that the stored text is the one it took for that birth, gender and longitude.
+ */
+export const MINGPU_FINGERPRINT_PREFIX = 'qv_mingpu_fingerprint_';
+export type MingpuFingerprintKey = `${typeof MINGPU_FINGERPRINT_PREFIX}${string}`;
+export const mingpuFingerprintKey = (subjectId: string): MingpuFingerprintKey => `${MINGPU_FINGERPRINT_PREFIX}${subjectId}`;
+
 /** What each device key holds, as written. */
 export interface DeviceForms extends PaymentDeviceForms {
   [ACCESS_TOKEN_KEY]: string;
@@ -65,6 +76,7 @@ export interface DeviceForms extends PaymentDeviceForms {
   [GUIDE_STATE_KEY]: string;
   [USER_REGISTERED_KEY]: '1';
   [DAILY_READ_KEY]: string;
+  [key: MingpuFingerprintKey]: string;
 }
 
 export type DeviceKey = keyof DeviceForms;
