@@ -15,7 +15,9 @@ import {
   H5_MINGLI_URL,
   H5_ORRIN_URL,
   H5_ROOT_URL,
+  H5_DAILY_PROFILE_SETUP_URL,
   homePrefetchPageUrl,
+  hostedAddressWithToken,
   openAgreementPage,
   orrinPageUrl,
   PUBLIC_SITE_ORIGIN,
@@ -47,6 +49,19 @@ describe('hosted app addresses', () => {
   ])('withToken: %s', (_name, loggedIn, address, params, expected) => {
     if (loggedIn) logIn();
     expect(withToken(address, params)).toBe(expected);
+  });
+
+  it.each([
+    ['a hosted page with a query', `${H5_DAILY_PROFILE_SETUP_URL}?embed=1&back=home`, `${H5_DAILY_PROFILE_SETUP_URL}?token=tok%20en%2F1&embed=1&back=home`],
+    ['a hosted page without one', H5_DIVINATION_URL, `${H5_DIVINATION_URL}?token=tok%20en%2F1`],
+    ['a hosted page that carries a token', `${H5_DIVINATION_URL}?token=other`, `${H5_DIVINATION_URL}?token=other`],
+    ['the public site', `${PUBLIC_SITE_ORIGIN}/#/public?type=8`, `${PUBLIC_SITE_ORIGIN}/#/public?type=8`],
+    ['another host that starts like the server', `${SERVER_ORIGIN}.evil.example/appcore/#/x`, `${SERVER_ORIGIN}.evil.example/appcore/#/x`],
+    ['a path of the server outside the hosted app', `${SERVER_ORIGIN}/api/x?y=1`, `${SERVER_ORIGIN}/api/x?y=1`],
+  ])('the web-view page gives the token to %s only when it is the hosted app', (_name, address, loaded) => {
+    expect(hostedAddressWithToken(address)).toBe(address);
+    logIn();
+    expect(hostedAddressWithToken(address)).toBe(loaded);
   });
 
   it('follows log-ins and log-outs on every call', () => {
