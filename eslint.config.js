@@ -87,10 +87,10 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/dist-harness/**',
+      '**/.tmp/**',
       'e2e/test-results/**',
       'bench/baseline/**',
-      'bench/.tmp/**',
-      'app/src/auto-imports.d.ts',
       'app/src/components.d.ts',
       // Generated from the national map by app/scripts; checked by its own test.
       'app/src/components/AreaPicker/area-data.ts',

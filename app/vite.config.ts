@@ -1,18 +1,20 @@
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import AutoImport from 'unplugin-auto-import/vite';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
-// Vant is imported on demand so that each page only carries the widgets it uses.
-// The type lists of auto-registered components are written while serving and testing (where every
+// Vant's components are imported on demand so that each page only carries the widgets it uses.
+// Its function calls (showToast, showDialog, ...) are not made global: the kit alone calls them,
+// so that every toast and dialog goes through kit.ui.
+// The type list of auto-registered components is written while serving and testing (where every
 // component is seen), never by a production build, which sees only what pages use.
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: '/',
+  // The "harness" build adds the development pages; every other build leaves them out entirely.
+  define: { __QV_HARNESS__: JSON.stringify(mode === 'harness') },
   plugins: [
     vue(),
-    AutoImport({ resolvers: [VantResolver()], dts: command === 'serve' && 'src/auto-imports.d.ts' }),
     Components({
       resolvers: [VantResolver()],
       dirs: ['src/components'],

@@ -6,22 +6,36 @@ export const ROOT = resolve(new URL('..', import.meta.url).pathname);
 const APP = join(ROOT, 'app');
 
 // Written by the build itself, so they never make the build stale.
-const GENERATED = new Set(['auto-imports.d.ts', 'components.d.ts']);
+const GENERATED = new Set(['components.d.ts']);
+
+/**
+ * The builds of the app: "app" is what users get; "harness" is the same app with the development
+ * pages that drive components no page hosts yet (the e2e tests use it, no release carries it).
+ */
+export const APP_BUILDS = {
+  app: { dir: 'dist', script: 'build' },
+  harness: { dir: 'dist-harness', script: 'build:harness' },
+} as const;
+export type AppBuild = keyof typeof APP_BUILDS;
+const BUILT = new Set<string>(Object.values(APP_BUILDS).map((b) => b.dir));
+
+/** Where a build is written. */
+export const appDist = (build: AppBuild = 'app') => join(APP, APP_BUILDS[build].dir);
 
 function newest(path: string): number {
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;
   let max = st.mtimeMs;
   for (const name of readdirSync(path)) {
-    if (name === 'node_modules' || name === 'dist' || GENERATED.has(name)) continue;
+    if (name === 'node_modules' || BUILT.has(name) || GENERATED.has(name)) continue;
     max = Math.max(max, newest(join(path, name)));
   }
   return max;
 }
 
-/** True when the built app is missing or older than any of its sources. */
-export function appBuildIsStale(): boolean {
-  const built = join(APP, 'dist', 'index.html');
+/** True when the build is missing or older than any of its sources. */
+export function appBuildIsStale(build: AppBuild = 'app'): boolean {
+  const built = join(appDist(build), 'index.html');
   if (!existsSync(built)) return true;
   const sources = ['src', 'index.html', 'vite.config.ts', 'package.json', 'public'].map((p) => join(APP, p)).filter(existsSync);
   const lock = join(ROOT, 'package-lock.json');
@@ -29,10 +43,12 @@ export function appBuildIsStale(): boolean {
   return Math.max(...sources.map(newest)) > statSync(built).mtimeMs;
 }
 
-/** Builds the app when its build is missing or stale. */
-export function ensureAppBuilt(log = (m: string) => console.log(m)): void {
-  if (!appBuildIsStale()) return;
-  log('Building the app…');
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: ROOT, stdio: 'inherit' });
-  if (r.status !== 0) throw new Error('the app build failed');
+/** Builds each of the app's builds that is missing or stale. */
+export function ensureAppBuilt(builds: AppBuild[] = ['app'], log = (m: string) => console.log(m)): void {
+  for (const build of builds) {
+    if (!appBuildIsStale(build)) continue;
+    log(build === 'app' ? 'Building the app…' : `Building the app (${build})…`);
+    const r = spawnSync('npm', ['run', APP_BUILDS[build].script, '-w', 'app'], { cwd: ROOT, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error(`the app build (${build}) failed`);
+  }
 }

@@ -51,7 +51,7 @@ tests('route tests: services', 'npx', ['vitest', 'run'], join(ROOT, 'services'))
 const chromium = findChromium();
 if (chromium) {
   try {
-    ensureAppBuilt();
+    ensureAppBuilt(['app', 'harness']);
     tests('e2e tests in Chromium', 'npx', ['playwright', 'test'], join(ROOT, 'e2e'));
   } catch (err) {
     console.error(err);

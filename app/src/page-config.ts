@@ -3,6 +3,7 @@
  * types below are derived from it, so an address of a page that is not here fails the build.
  */
 import type { RouteConfig, RouteTable } from '@/platform';
+import type { NetworkTimeouts } from '@/platform/http';
 
 const placeholder = () => import('@/components/PendingPage/index.vue');
 const memberPackage = () => import('@/pagesMember/package');
@@ -13,7 +14,7 @@ type Row = readonly [path: string, title: string, component?: RouteConfig['compo
 /** The main package, in the order of the configuration. */
 const MAIN = [
   ['pages/index/index', 'Quorvel', () => import('@/pages/index/index.vue')],
-  ['pages/universal/index', '加载中...'],
+  ['pages/universal/index', '加载中...', () => import('@/pages/universal/index.vue')],
   ['pages/bazi/index', '智能命理八字', () => import('@/pages/bazi/index.vue')],
   ['pages/qizheng/index', '七政四余'],
   ['pages/fengshui/index', '风水系统', () => import('@/pages/fengshui/index.vue')],
@@ -22,7 +23,7 @@ const MAIN = [
   ['pages/huangli/index', '黄历', () => import('@/pages/huangli/index.vue')],
   ['pages/zeri/index', '择日系统', () => import('@/pages/zeri/index.vue')],
   ['pages/calendar/index', '万年历', () => import('@/pages/calendar/index.vue')],
-  ['pages/calendar/add-reminder', '添加提醒'],
+  ['pages/calendar/add-reminder', '添加提醒', () => import('@/pages/calendar/add-reminder.vue')],
   ['pages/orrin/index', 'Orrin', () => import('@/pages/orrin/index.vue')],
   ['pages/mine/index', '我的', () => import('@/pages/mine/index.vue')],
   ['pages/mine/edit-profile', '个人信息', undefined, '#F4F0EB'],
@@ -93,6 +94,12 @@ export const TAB_ROUTES = {
 export const TAB_PAGES = [TAB_ROUTES.home, TAB_ROUTES.calendar, TAB_ROUTES.orrin, TAB_ROUTES.square, TAB_ROUTES.mine] as const;
 export type TabRoute = (typeof TAB_PAGES)[number];
 
+/**
+ * Development pages that drive components no page hosts yet. Only the harness build has them: in
+ * every other build the condition is false at build time and their code is left out.
+ */
+const HARNESS: Row[] = __QV_HARNESS__ ? [['harness/case-form', '排盘表单', () => import('@/harness/case-form.vue')]] : [];
+
 const toConfig =
   (pkg: string) =>
   ([path, title, component, background]: Row): RouteConfig => ({
@@ -103,16 +110,18 @@ const toConfig =
     component: component ?? (pkg === 'member' ? fromMember(path) : placeholder),
   });
 
-/** Every page of the app, the tab pages, the global page style and the member package. */
+/** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
+export const NETWORK_TIMEOUTS: NetworkTimeouts = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 };
+
+/** Every page of the app, the tab pages, the global page style, the member package and the time-outs. */
 export const PAGE_CONFIG: RouteTable = {
   appName: 'Quorvel',
   entry: TAB_ROUTES.home,
   background: '#F8F8F8',
-  routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member'))],
+  routes: [...MAIN.map(toConfig('main')), ...MEMBER.map(toConfig('member')), ...HARNESS.map(toConfig('main'))],
   tabs: [...TAB_PAGES],
   preload: { [TAB_ROUTES.mine]: ['member'] },
   packages: { member: memberPackage },
+  networkTimeouts: NETWORK_TIMEOUTS,
 };
 
-/** The platform's own time-outs, for calls that set none (the request layer and uploads pass their own). */
-export const NETWORK_TIMEOUTS = { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 } as const;

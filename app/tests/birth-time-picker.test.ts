@@ -8,7 +8,7 @@ import type { BirthTimeSelection } from '@/components/BirthTimePicker/selection'
 const clock = () => (kit as MemoryKit).clock;
 
 async function openPicker(props: Record<string, unknown> = {}) {
-  const wrapper = mount(BirthTimePicker, { props: { visible: true, ...props } });
+  const wrapper = mount(BirthTimePicker, { props: { visible: true, ...props }, global: { stubs: { teleport: true } } });
   await kit.calendar!.load();
   await flushPromises();
   await clock().advance(16);
@@ -191,7 +191,7 @@ describe('BirthTimePicker', () => {
 
   it('without a calendar it still opens and confirms the solar value', async () => {
     useMemoryKit({ absent: ['calendar'] });
-    const w = mount(BirthTimePicker, { props: { visible: true, defaultValue: BIRTH } });
+    const w = mount(BirthTimePicker, { props: { visible: true, defaultValue: BIRTH }, global: { stubs: { teleport: true } } });
     await flushPromises();
     await clock().advance(16);
     expect((wheel(w).props('columns') as unknown[][])[1]).toHaveLength(12);

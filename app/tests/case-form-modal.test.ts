@@ -195,7 +195,7 @@ describe('CaseFormModal groups', () => {
     expect(w.find('[data-test="group-row"]').text()).toContain('请选择分组');
   });
 
-  it('offers no delete for groups the server did not list, and no rename', async () => {
+  it('offers no delete for groups the server did not list', async () => {
     const { w, service } = await panel([], { groups: [{ id: 1, name: '旧分组' }] });
     service.fail.list = true;
     await w.find('[data-test="panel-done"]').trigger('click');
@@ -204,9 +204,51 @@ describe('CaseFormModal groups', () => {
     expect(chips(w)).toEqual(['旧分组']);
     await w.find('[data-test="edit"]').trigger('click');
     expect(w.find('[data-test="delete"]').exists()).toBe(false);
-    await w.findAll('[data-test="chip"]')[0]!.trigger('click');
-    expect(w.find('input[data-test="chip"]').exists()).toBe(false);
     expect((kit as MemoryKit).logs.some((l) => l.args[0] === 'Failed to load groups:')).toBe(true);
+  });
+
+  describe('retyping a group\'s name', () => {
+    async function renaming() {
+      const setup = await panel();
+      await setup.w.find('[data-test="edit"]').trigger('click');
+      await setup.w.findAll('[data-test="chip"]')[1]!.trigger('click');
+      await flushPromises();
+      return setup;
+    }
+    const input = (w: ReturnType<typeof mountForm>) => w.find('[data-test="rename-group"]');
+
+    it('turns the tapped chip into an input holding its name', async () => {
+      const { w } = await renaming();
+      expect((input(w).element as HTMLInputElement).value).toBe('客户');
+      expect(input(w).attributes('maxlength')).toBe('8');
+      expect(chips(w)).toEqual(['家人 ×']);
+    });
+
+    it.each([
+      ['  ', '请输入分组名称'],
+      [' 家人', '分组名称已存在'],
+    ])('refuses %j and keeps the chip under edit and the panel open', async (name, text) => {
+      const { w } = await renaming();
+      await input(w).setValue(name);
+      await w.find('[data-test="panel-done"]').trigger('click');
+      await flushPromises();
+      expect(toasts()).toContain(text);
+      expect(input(w).exists()).toBe(true);
+      expect(panelShown(w)).toBe(true);
+    });
+
+    it('keeps its own name unchanged, and a new name sends nothing: the chip shows its name again', async () => {
+      const { w, service } = await renaming();
+      await w.findAll('[data-test="chip"]')[0]!.trigger('click');
+      await flushPromises();
+      expect((input(w).element as HTMLInputElement).value).toBe('家人');
+      await input(w).setValue(' 亲人 ');
+      await w.find('[data-test="edit"]').trigger('click');
+      await flushPromises();
+      expect(toasts()).toEqual([]);
+      expect(chips(w)).toEqual(['家人', '客户']);
+      expect(service.calls.map(([, m]) => m)).toEqual(['GET']);
+    });
   });
 
   it('cancel closes the panel without creating the group being typed', async () => {

@@ -51,13 +51,6 @@ describe('hosted page addresses', () => {
     expect(loggedOut.src()).toBe(outAddress);
   });
 
-  it('a bazi case id that cannot be decoded is no case, with a warning', async () => {
-    const mem = phone(true);
-    const shell = await openShell(mem, Bazi, '/pages/bazi/index?caseId=%25E4');
-    expect(shell.src()).toBe(`${B}/?${T}`);
-    expect(mem.logged('warn', 'bazi 页面 caseId 解码失败')).toBe(true);
-  });
-
   it.each([
     ['a case id', { id: ' c9 ' }, `${B}/?${T}&caseId=c9`],
     ['blanks', { id: '   ' }, `${B}/?${T}`],

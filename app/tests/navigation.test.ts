@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { RouteTable } from '@/platform';
 import { useMemoryKit, type MemoryKit } from '@/platform/memory';
 import { goBack, HOME_TAB_PATH } from '@/utils/navigation';
+import { SMALL_TABLE } from './support/small-table';
 
-const page = (path: string) => ({ path, title: path, package: 'main', component: async () => ({}) });
-
-const TABLE: RouteTable = {
-  appName: 'test',
-  entry: 'pages/index/index',
-  background: '#F8F8F8',
-  routes: ['pages/index/index', 'pages/mine/index', 'pages/a/index', 'pages/b/index'].map(page),
-  tabs: ['pages/index/index', 'pages/mine/index'],
-  preload: {},
-  packages: {},
-};
 
 /** Records every lifecycle call of every page the stack creates. */
 function recordLifecycle(mem: MemoryKit) {
@@ -31,7 +20,7 @@ function recordLifecycle(mem: MemoryKit) {
 
 describe('page stack', () => {
   it('fires the lifecycle in order and hands load its decoded query', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     const calls = recordLifecycle(mem);
     await mem.nav.reLaunch('/pages/index/index');
     await mem.nav.navigateTo('/pages/a/index?name=%E5%85%AB%E5%AD%97&bad=%E0%A4%A');
@@ -48,7 +37,7 @@ describe('page stack', () => {
   });
 
   it('refuses a tab page to navigateTo and an unknown route to every call', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await mem.nav.reLaunch('/pages/index/index');
     await expect(mem.nav.navigateTo('/pages/mine/index')).rejects.toHaveProperty('errMsg', expect.stringContaining('tabbar'));
     await expect(mem.nav.navigateTo('/pages/none/index')).rejects.toHaveProperty('errMsg', expect.stringContaining('not found'));
@@ -57,7 +46,7 @@ describe('page stack', () => {
   });
 
   it('switchTab closes every other page and keeps each tab page once opened', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     const calls = recordLifecycle(mem);
     await mem.nav.reLaunch('/pages/index/index');
     const home = mem.stack.top();
@@ -72,7 +61,7 @@ describe('page stack', () => {
   });
 
   it('goes back by a delta but keeps the first page', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await mem.nav.reLaunch('/pages/index/index');
     await mem.nav.navigateTo('/pages/a/index');
     await mem.nav.navigateTo('/pages/b/index');
@@ -82,7 +71,7 @@ describe('page stack', () => {
   });
 
   it('runs the back press first and lets it block the back key; on a tab page the key leaves the app', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await mem.nav.reLaunch('/pages/index/index');
     expect(await mem.nav.pressBackKey()).toBe('exit');
     await mem.nav.navigateTo('/pages/a/index');
@@ -97,7 +86,7 @@ describe('page stack', () => {
 
 describe('goBack', () => {
   it('goes back one page when there is one below', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await mem.nav.reLaunch('/pages/index/index');
     await mem.nav.navigateTo('/pages/a/index');
     await goBack();
@@ -105,14 +94,14 @@ describe('goBack', () => {
   });
 
   it('switches to the home tab when the page is the only one', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await mem.nav.reLaunch('/pages/a/index');
     await goBack();
     expect(mem.nav.getCurrentPages()).toMatchObject([{ route: HOME_TAB_PATH, options: {} }]);
   });
 
   it('switches to the home tab on an empty stack', async () => {
-    const mem = useMemoryKit({ table: TABLE });
+    const mem = useMemoryKit({ table: SMALL_TABLE });
     await goBack();
     expect(mem.stack.top()!.route).toBe(HOME_TAB_PATH);
   });

@@ -1,12 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { kit } from '@/platform';
+import { kit, pageUrl } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
 import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
 import { PAGE_CONFIG } from '@/page-config';
 import { SERVER_ORIGIN } from '@/config';
 import { useAuthStore } from '@/stores/auth';
 import { decodeWebviewSrc } from '@/utils/h5-urls';
-import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PENDING_PAYMENT_KEY } from '@/utils/payment/keys';
+import {
+  PAY_CASHIER_ORDER_KEY,
+  PAY_CASHIER_URL_KEY,
+  PAY_INVOKE_PARAMS_KEY,
+  PAY_ORDER_ID_KEY,
+  PAY_ORDER_NO_KEY,
+  PENDING_PAYMENT_KEY,
+} from '@/utils/payment/keys';
 import { useCheckout } from '@/pages/payment/checkout';
 import { usePaymentResult } from '@/pages/payment/result-status';
 
@@ -16,6 +23,11 @@ const CASHIER = `${SERVER_ORIGIN}/appcore/#/pages/cashier/index?orderNo=QV1&tick
 const toastTexts = () => mem().toasts.map((t) => (typeof t === 'string' ? t : t.title));
 const top = () => kit.nav.getCurrentPages().at(-1)!;
 const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api/, '');
+/** A cashier address left in storage as the purchase pages leave it, and the order it was left for (if told). */
+function storeCashier(url: string, orderNo?: string) {
+  mem().deviceStore.set(PAY_CASHIER_URL_KEY, url);
+  if (orderNo) mem().deviceStore.set(PAY_CASHIER_ORDER_KEY, orderNo);
+}
 
 /** A member service with one order, QV1 (id 1), whose status the test may change. */
 let order: Record<string, unknown>;
@@ -32,7 +44,7 @@ function serveShop(extra: Record<string, (req: HttpRequest) => HttpReply> = {}) 
 
 async function openPaymentPage(query: Record<string, string>) {
   await kit.nav.reLaunch('/pages/index/index');
-  await kit.nav.navigateTo(`/pages/payment/index?${new URLSearchParams(query)}`);
+  await kit.nav.navigateTo(pageUrl('pages/payment/index', query));
   const page = useCheckout();
   await page.open(top().options);
   return page;
@@ -63,16 +75,19 @@ describe('payment page', () => {
     expect(kit.nav.getCurrentPages()).toHaveLength(2);
   });
 
+  const STORED = `${SERVER_ORIGIN}/appcore/#/pages/cashier/index?orderNo=QV1&ticket=stored`;
   it.each([
-    ['the cashier stored for this order', () => mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: 'QV1', url: CASHIER }))],
-    ['the order\'s own cashier page, when the stored one is another order\'s', () => mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: 'QV0', url: `${SERVER_ORIGIN}/old` }))],
-  ])('without a matching payload opens %s', async (_, prepare) => {
+    ['the cashier stored for this order', () => storeCashier(STORED, 'QV1'), STORED],
+    ['the order\'s own cashier page, when the stored one is another order\'s', () => storeCashier(`${SERVER_ORIGIN}/old`, 'QV0'), CASHIER],
+    ['the order\'s own cashier page, when a page stored one without saying for which order', () => storeCashier(`${SERVER_ORIGIN}/old`), CASHIER],
+    ['the order\'s own cashier page, when the one stored for it is on another host', () => storeCashier('https://evil.example/pay', 'QV1'), CASHIER],
+  ])('without a matching payload opens %s', async (_, prepare, opened) => {
     prepare();
     mem().deviceStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: 'QV0', mode: 'sdk', payload: 'other' }));
     const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
     await page.pay();
     expect(top().route).toBe('pages/webview/index');
-    expect(decodeWebviewSrc(top().options.url)).toBe(CASHIER);
+    expect(decodeWebviewSrc(top().options.url)).toBe(opened);
     expect(top().options.title).toBe('收银台');
     expect(mem().payments).toEqual([]);
     expect(mem().deviceStore.has(PENDING_PAYMENT_KEY)).toBe(false);
@@ -89,22 +104,25 @@ describe('payment page', () => {
     expect(top().route).toBe('pages/payment/index');
   });
 
-  it('keeps the query\'s amount when the id names another order', async () => {
-    order = { ...order, orderNo: 'QV9' };
-    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1', amount: '9.90' });
-    expect(page.state.amountText).toBe('9.90');
-    await page.pay();
-    expect(toastTexts()).toEqual(['支付渠道未配置，请稍后重试']);
-  });
-
   it('with an order number alone removes an older order id', async () => {
+    order = { ...order, ID: 5, orderNo: 'QV5' };
     mem().deviceStore.set(PAY_ORDER_ID_KEY, '77');
-    mem().deviceStore.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo: 'QV5', url: CASHIER }));
+    storeCashier(CASHIER, 'QV5');
     const page = await openPaymentPage({ orderNo: 'QV5', productName: '100%会员' });
     expect(page.state).toMatchObject({ productName: '100%会员', amountText: '0.00', orderId: '' });
     await page.pay();
     expect(mem().deviceStore.get(PAY_ORDER_NO_KEY)).toBe('QV5');
     expect(mem().deviceStore.has(PAY_ORDER_ID_KEY)).toBe(false);
+  });
+
+  it('keeps a created order\'s cashier page in the plain form the other pages write, tied to its order', async () => {
+    serveShop({
+      '/member/orders': (req) =>
+        req.method === 'POST' ? ok({ order: { ID: 4, orderNo: 'QV4', actualAmount: 990, status: 'pending' }, pay: { cashierUrl: CASHIER } }) : ok({ list: [] }),
+    });
+    await openPaymentPage({ productId: 'points_100' });
+    expect(mem().deviceStore.get(PAY_CASHIER_URL_KEY)).toBe(CASHIER);
+    expect(mem().deviceStore.get(PAY_CASHIER_ORDER_KEY)).toBe('QV4');
   });
 
   it('creates the order of a product id and shows its amount without trailing zeros', async () => {
@@ -113,6 +131,7 @@ describe('payment page', () => {
         req.method === 'POST'
           ? ok({ order: { ID: 3, orderNo: 'QV3', actualAmount: 1990, status: 'pending' }, pay: { invokeMode: 'sdk', invokeToken: 'tok3' } })
           : ok({ list: [] }),
+      '/member/orders/3': () => ok({ ID: 3, orderNo: 'QV3', actualAmount: 1990, status: 'pending' }),
     });
     const page = await openPaymentPage({ productId: 'points_100' });
     expect(mem().requests.find((r) => r.method === 'POST')!.data).toEqual({ productId: 'points_100', scene: 'app' });
@@ -159,6 +178,91 @@ describe('payment page', () => {
     const page = await openPaymentPage({});
     await page.pay();
     expect(toastTexts()).toEqual(['缺少订单参数', '订单信息不完整']);
+  });
+});
+
+/** Waits for a call while the clock moves on, so that the request layer's retries run. */
+async function onClock<T>(call: Promise<T>): Promise<T> {
+  let done = false;
+  void call.finally(() => (done = true)).catch(() => undefined);
+  for (let i = 0; i < 100 && !done; i++) await mem().clock.advance(500);
+  return call;
+}
+
+describe('payment page: an order it cannot read as the user\'s own is never paid', () => {
+  const UNREADABLE: Array<[string, Record<string, string>, () => void, string]> = [
+    ['the server says it does not exist', { orderId: '2', orderNo: 'QV2' }, () => undefined, '订单不存在'],
+    ['the id names another order', { orderId: '1', orderNo: 'QV7' }, () => undefined, '订单不存在'],
+    ['the number is not among the user\'s orders', { orderNo: 'QV8' }, () => undefined, '订单不存在'],
+    ['the server fails', { orderId: '1', orderNo: 'QV1' }, () => serveShop({ '/member/orders/1': () => ({ status: 500, body: { code: 500, msg: '' } }) }), '服务器异常，请稍后重试'],
+    ['the network is down', { orderId: '1', orderNo: 'QV1' }, () => void (mem().respondHttp = () => 'offline'), '订单读取失败，请稍后重试'],
+  ];
+  it.each(UNREADABLE)('when %s: the failure shows, nothing is paid, and going back is offered', async (_, query, prepare, text) => {
+    prepare();
+    // A hosted page left a payload for the order: it must not be used.
+    mem().sharedStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: query.orderNo, mode: 'sdk', payload: 'p' }));
+    storeCashier(CASHIER, query.orderNo);
+    const page = await onClock(openPaymentPage(query));
+    expect(page.state.orderError).toBe(text);
+    await onClock(page.pay());
+    expect(mem().payments).toEqual([]);
+    expect(top().route).toBe('pages/payment/index');
+    expect(mem().deviceStore.has(PAY_ORDER_NO_KEY)).toBe(false);
+    page.leave();
+    await flush();
+    expect(top().route).toBe('pages/index/index');
+  });
+});
+
+describe('payment page: asks the server how the order stands before paying and on every show', () => {
+  it('opened for an order paid already, goes straight to the result page', async () => {
+    order = { ...order, status: 'fulfilled' };
+    await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    expect(top()).toMatchObject({ route: 'pages/payment/result', options: { orderNo: 'QV1', status: 'success' } });
+  });
+
+  it('after "paid but the answer was lost", a second tap opens no second payment but the result page', async () => {
+    mem().deviceStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: 'QV1', mode: 'sdk', payload: 'p' }));
+    mem().respondPayment = () => {
+      order = { ...order, status: 'fulfilled' };
+      return { code: 6004, errMsg: '支付结果未知，请稍后查询' };
+    };
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    await page.pay();
+    expect(toastTexts()).toEqual(['支付结果未知，请稍后查询']);
+    expect(top().route).toBe('pages/payment/index');
+    await page.pay();
+    expect(mem().payments).toHaveLength(1);
+    expect(top()).toMatchObject({ route: 'pages/payment/result', options: { orderNo: 'QV1', status: 'success' } });
+  });
+
+  it('back from the cashier page that took the money, shows the result instead of offering to pay', async () => {
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    await page.pay();
+    expect(top().route).toBe('pages/webview/index');
+    order = { ...order, status: 'fulfilled' };
+    await kit.nav.navigateBack();
+    await page.refresh();
+    expect(top()).toMatchObject({ route: 'pages/payment/result', options: { orderNo: 'QV1', status: 'success' } });
+    expect(kit.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index', 'pages/payment/result']);
+  });
+
+  it.each(['cancelled', 'refunding', 'refunded'])('a %s order says why it cannot be paid and is not paid', async (status) => {
+    order = { ...order, status };
+    mem().deviceStore.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify({ orderNo: 'QV1', mode: 'sdk', payload: 'p' }));
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    expect(page.state.closedStatus).toBe(status);
+    await page.pay();
+    expect(mem().payments).toEqual([]);
+    expect(top().route).toBe('pages/payment/index');
+  });
+
+  it('an order closed while the page was covered shows why when it comes back', async () => {
+    const page = await openPaymentPage({ orderId: '1', orderNo: 'QV1' });
+    expect(page.state.closedStatus).toBe('');
+    order = { ...order, status: 'cancelled' };
+    await page.refresh();
+    expect(page.state.closedStatus).toBe('cancelled');
   });
 });
 

@@ -2,9 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
 import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
-import { useAuthStore } from '@/stores/auth';
+import { getMemberProfile } from '@/net/member';
+import { handleAuthExpired, useAuthStore } from '@/stores/auth';
 import { usePayLauncher, usePaymentStore } from '@/stores/payment';
-import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PENDING_PAYMENT_KEY } from '@/utils/payment/keys';
+import {
+  PAYMENT_ACCOUNT_KEY,
+  PAY_CASHIER_ORDER_KEY,
+  PAY_CASHIER_URL_KEY,
+  PAY_INVOKE_PARAMS_KEY,
+  PAY_ORDER_ID_KEY,
+  PAY_ORDER_NO_KEY,
+  PENDING_PAYMENT_KEY,
+} from '@/utils/payment/keys';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { SERVER_ORIGIN } from '@/config';
 
@@ -159,16 +168,77 @@ describe('pay launcher', () => {
 });
 
 describe('payment state across sessions', () => {
-  it.each(['login', 'logout'])('a %s forgets the last account\'s payment and hand-over keys', (change) => {
+  const PAYMENT_KEYS = [PAY_INVOKE_PARAMS_KEY, PAY_CASHIER_URL_KEY, PAY_CASHIER_ORDER_KEY, PAY_ORDER_NO_KEY, PAY_ORDER_ID_KEY];
+
+  /** A member service whose profile answer names the account of the token asked with. */
+  function accounts(byToken: Record<string, string>) {
+    mem().respondHttp = (req: HttpRequest) => {
+      const path = new URL(req.url).pathname;
+      const token = String(req.header?.['x-token'] ?? '');
+      if (path === '/api/member/profile' && byToken[token]) return ok({ user_id: byToken[token], nickname: 'n' });
+      if (path === '/api/api/v1/auth/logout') return { status: 200, body: { code: '0', message: 'ok', data: null } };
+      return { status: 404, body: {} };
+    };
+  }
+
+  /** Account u1 logged in, its profile read, with a payment under way and its hand-over stored. */
+  async function paying() {
+    accounts({ 'token-a': 'u1', 'token-a2': 'u1', 'token-b': 'u2' });
     const auth = useAuthStore();
-    auth.setToken('first-token');
+    auth.setToken('token-a', 'phone');
+    await getMemberProfile();
     const store = usePaymentStore();
     store.setPendingOrder('QV1', 'alipay_app');
-    for (const key of [PAY_INVOKE_PARAMS_KEY, PAY_CASHIER_URL_KEY, PAY_ORDER_NO_KEY, PAY_ORDER_ID_KEY]) mem().deviceStore.set(key, 'x');
-    if (change === 'login') auth.setToken('second-token');
-    else auth.clearToken();
+    store.setCashierUrl(`${SERVER_ORIGIN}/cashier?o=QV1`, 'QV1');
+    for (const key of [PAY_INVOKE_PARAMS_KEY, PAY_ORDER_NO_KEY, PAY_ORDER_ID_KEY]) mem().deviceStore.set(key, 'x');
+    return { auth, store };
+  }
+  const kept = () => [PENDING_PAYMENT_KEY, ...PAYMENT_KEYS].filter((k) => mem().deviceStore.has(k));
+
+  it('an expired session and a new login of the same account keep the payment and its hand-over', async () => {
+    const { auth, store } = await paying();
+    handleAuthExpired();
+    expect(auth.token).toBe('');
+    auth.setToken('token-a2', 'phone');
+    await flush();
+    expect(store.pendingOrder).toMatchObject({ orderNo: 'QV1' });
+    expect(kept()).toEqual([PENDING_PAYMENT_KEY, ...PAYMENT_KEYS]);
+    expect((await store.recoverPending()).orderNo).toBe('QV1');
+  });
+
+  it('another account\'s login forgets them as soon as its profile names it', async () => {
+    const { auth, store } = await paying();
+    handleAuthExpired();
+    auth.setToken('token-b', 'phone');
+    await flush();
     expect(store.pendingOrder).toBeUndefined();
-    expect([...mem().deviceStore.keys()].filter((k) => k.startsWith('pay') || k.startsWith('payment'))).toEqual([]);
+    expect(kept()).toEqual([]);
+    expect(mem().deviceStore.get(PAYMENT_ACCOUNT_KEY)).toBe('u2');
+  });
+
+  it('an explicit logout forgets them', async () => {
+    const { auth, store } = await paying();
+    await auth.logout();
+    expect(store.pendingOrder).toBeUndefined();
+    expect(kept()).toEqual([]);
+    expect(mem().deviceStore.has(PAYMENT_ACCOUNT_KEY)).toBe(false);
+  });
+
+  it('a profile answer for the session before a login does not speak for the new one', async () => {
+    const { auth, store } = await paying();
+    const answers: Array<(reply: HttpReply) => void> = [];
+    mem().respondHttp = () => new Promise<HttpReply>((resolve) => answers.push(resolve));
+    const late = getMemberProfile();
+    await flush();
+    auth.setToken('token-a2', 'phone');
+    await flush();
+    // The old session's answer names another account; the new session's (asked at its login) names u1.
+    answers[0]!(ok({ user_id: 'u9' }));
+    await late;
+    answers[1]!(ok({ user_id: 'u1' }));
+    await flush();
+    expect(store.pendingOrder).toMatchObject({ orderNo: 'QV1' });
+    expect(mem().deviceStore.get(PAYMENT_ACCOUNT_KEY)).toBe('u1');
   });
 });
 

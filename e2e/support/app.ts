@@ -6,6 +6,8 @@ export interface KitOptions {
 }
 
 export const baseUrl = () => process.env.QV_BASE_URL!;
+/** The stand-in serving the harness build: the app with its development pages. */
+export const harnessUrl = () => process.env.QV_HARNESS_URL!;
 
 /** Opens the app as a phone would start it, with the kit's test hooks on (from this run's server unless another is named). */
 export async function openApp(page: Page, path = '/', kit: KitOptions = {}, server = baseUrl()) {

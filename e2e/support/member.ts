@@ -7,10 +7,14 @@ export function freshPhone(): string {
 }
 
 /** Registers (or logs in) a phone by SMS code through the stand-in and its development outbox. */
-export async function smsLoginToken(request: APIRequestContext, phone = freshPhone()): Promise<{ phone: string; token: string }> {
-  await request.post(`${baseUrl()}/api/member/sms/send-code`, { data: { phone, scene: 'login' } });
-  const { code } = await (await request.get(`${baseUrl()}/__dev/outbox/latest?phone=${phone}&scene=login`)).json();
-  const body = await (await request.post(`${baseUrl()}/api/member/sms/login`, { data: { phone, code } })).json();
+export async function smsLoginToken(
+  request: APIRequestContext,
+  phone = freshPhone(),
+  base = baseUrl(),
+): Promise<{ phone: string; token: string }> {
+  await request.post(`${base}/api/member/sms/send-code`, { data: { phone, scene: 'login' } });
+  const { code } = await (await request.get(`${base}/__dev/outbox/latest?phone=${phone}&scene=login`)).json();
+  const body = await (await request.post(`${base}/api/member/sms/login`, { data: { phone, code } })).json();
   return { phone, token: body.data.access_token };
 }
 

@@ -95,7 +95,7 @@ test('logged out, the row and the empty card ask for a login', async ({ page }) 
   await expect(dialog(page)).toContainText('登录后解锁专属宜忌，是否立即登录？');
   await shot(page, 'home-login-question');
   await dialog(page).getByRole('button', { name: '去登录' }).click();
-  await expect(topPage(page).locator('[data-test="login-panel"]')).toBeVisible();
+  await expect(page.locator('[data-test="login-panel"]')).toBeVisible();
 });
 
 test('logged in with an incomplete profile, the row and the card lead to the profile', async ({ page, request }) => {

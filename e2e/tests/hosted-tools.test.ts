@@ -115,7 +115,7 @@ test('a logged-out Orrin tab is a guest, its login request opens the login on th
   await expect(hosted(page).locator('[data-test="orrin-user"]')).toHaveText('游客模式');
   await hosted(page).locator('[data-test="orrin-login"]').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
-  const popup = topPage(page).locator('[data-test="login-panel"]');
+  const popup = page.locator('[data-test="login-panel"]');
   await expect(popup).toBeVisible();
 
   await popup.getByPlaceholder('请输入手机号').fill('13800000001');

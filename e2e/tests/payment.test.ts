@@ -85,6 +85,63 @@ test('the same kind of order paid at the hosted cashier page', async ({ page, re
   await expect(cashier.getByText('支付成功，请返回 App')).toBeVisible();
   expect(await serverOrder(request, token, orderNo)).toMatchObject({ status: 'fulfilled', paymentChannel: 'alipay_web' });
   expect(await sheet(page).count()).toBe(0);
+
+  // Back in the app: the payment page asks the server, and shows the result instead of a pay button.
+  await page.goBack();
+  await expect(topPage(page).locator('[data-test="result-card"]')).toContainText('支付成功');
+  await expect(topPage(page).locator('[data-test="result-order-no"]')).toHaveText(orderNo);
+});
+
+test('after "已付款但回调失败" a second tap opens no second sheet: the order is paid, the result shows', async ({ page, request }) => {
+  const token = await start(page, request);
+  const orderNo = await buyOnHostedPage(page, token);
+  await topPage(page).locator('[data-test="pay-button"]').click();
+  await sheet(page).getByRole('button', { name: '已付款但回调失败' }).click();
+  await expect(toast(page, '支付结果未知，请稍后查询')).toBeVisible();
+  await topPage(page).locator('[data-test="pay-button"]').click();
+  await expect(topPage(page).locator('[data-test="result-card"]')).toContainText('支付成功');
+  await expect(topPage(page).locator('[data-test="result-order-no"]')).toHaveText(orderNo);
+  expect(await sheet(page).count()).toBe(0);
+});
+
+test('the back key closes the pay sheet as a cancel and stays on the payment page', async ({ page, request }) => {
+  const token = await start(page, request);
+  const orderNo = await buyOnHostedPage(page, token);
+  await topPage(page).locator('[data-test="pay-button"]').click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(toast(page, '支付已取消')).toBeVisible();
+  await expect(topPage(page).locator('[data-test="order-no"]')).toHaveText(orderNo);
+  expect(await serverOrder(request, token, orderNo)).toMatchObject({ status: 'pending' });
+});
+
+test('an order that is not the user\'s own, or that is closed, is not offered for payment', async ({ page, request }) => {
+  const token = await start(page, request);
+  const other = await smsLoginToken(request);
+  // Another user's order, named with its real id and number.
+  const created = await request.post(`${baseUrl()}/api/member/orders`, {
+    headers: { Authorization: `Bearer ${other.token}` },
+    data: { productId: 'points_100', scene: 'app' },
+  });
+  const foreign = (await created.json()).data.order;
+  expect(await navigate(page, 'navigateTo', `/pages/payment/index?orderId=${foreign.ID}&orderNo=${foreign.orderNo}&amount=9.90`)).toBe('ok');
+  await expect(topPage(page).locator('[data-test="pay-notice"]')).toContainText('订单不存在');
+  await expect(topPage(page).locator('[data-test="pay-button"]')).toHaveCount(0);
+  await shot(page, 'payment-order-unreadable');
+  await topPage(page).locator('[data-test="leave-button"]').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+
+  // The user's own order, cancelled before it is paid.
+  const mine = (await (await request.post(`${baseUrl()}/api/member/orders`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { productId: 'points_100', scene: 'app' },
+  })).json()).data.order;
+  await request.post(`${baseUrl()}/api/member/orders/${mine.ID}/cancel`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(await navigate(page, 'navigateTo', `/pages/payment/index?orderId=${mine.ID}&orderNo=${mine.orderNo}`)).toBe('ok');
+  await expect(topPage(page).locator('[data-test="pay-notice"]')).toContainText('订单已取消');
+  await expect(topPage(page).locator('[data-test="pay-notice-text"]')).toHaveText('订单已关闭，不再支持支付。');
+  await shot(page, 'payment-order-closed');
 });
 
 test('"已付款但回调失败", then a reload: the launch follow-up finds the order paid and says nothing', async ({ page, request }) => {

@@ -32,7 +32,7 @@ test('logged out, the page asks for a login and leaves for the mine tab', async 
   expect(await navigate(page, 'navigateTo', '/pagesMember/purchase')).toBe('ok');
   await expect(toast(page, '请先登录')).toBeVisible();
   await expect(page.locator('.qv-page:visible')).toHaveAttribute('data-route', 'pages/mine/index');
-  await expect(topPage(page).locator('[data-test="login-panel"]')).toBeVisible();
+  await expect(page.locator('[data-test="login-panel"]')).toBeVisible();
   await shot(page, 'purchase-logged-out');
 });
 

@@ -42,7 +42,7 @@ test('a revoked session brings one "登录已过期" dialog, and "重新登录" 
 
   await dialog(page).getByRole('button', { name: '重新登录' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
-  await expect(topPage(page).locator('[data-test="login-panel"]')).toBeVisible();
+  await expect(page.locator('[data-test="login-panel"]')).toBeVisible();
   await expect(dialog(page)).toHaveCount(0);
   expect((await appCall(page, 'async (app) => app.auth().token')).value).toBe('');
   await page.screenshot({ path: 'test-results/screens/mine-login-requested.png' });

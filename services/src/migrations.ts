@@ -133,4 +133,8 @@ export const MIGRATIONS: string[] = [
    CREATE TABLE login_failures (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL);
    CREATE INDEX login_failures_last ON login_failures(last_at);
    CREATE INDEX image_uploads_user ON image_uploads(user_id, created_at);`,
+  `ALTER TABLE cases ADD COLUMN tab TEXT NOT NULL DEFAULT 'bazi';
+   ALTER TABLE cases ADD COLUMN tag TEXT NOT NULL DEFAULT '';
+   ALTER TABLE cases ADD COLUMN notes TEXT NOT NULL DEFAULT '';
+   CREATE INDEX cases_user_tab ON cases(user_id, tab, id);`,
 ];

@@ -17,6 +17,9 @@ import { bucketRoutes, imageRoutes } from './module/images.ts';
 import { upgradeDevRoutes, upgradeRoutes } from './module/upgrade.ts';
 import { sessionOf } from './auth/sessions.ts';
 import { groupRoutes } from './module/groups.ts';
+import { caseRoutes, seedModuleCases } from './module/cases.ts';
+import { DEMO_ACCOUNTS } from './seed.ts';
+import { moduleRoutes } from './module/modules.ts';
 import { shopRoutes } from './shop/routes.ts';
 import { simRoutes } from './shop/sim-routes.ts';
 import type { Settings } from './settings.ts';
@@ -59,8 +62,11 @@ export function createServer(ctx: ServerContext) {
     app.all('/sim/*', (c) => memberFail(c, 404, PAYMENT_UNAVAILABLE, 404));
   }
   assignInviteCodes(ctx.db);
+  if (DEMO_ACCOUNTS[0]) seedModuleCases(ctx.db, DEMO_ACCOUNTS[0].phone);
   mountTerms(app);
   app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
+  app.route('/api/api/v1/cases', caseRoutes(ctx.db));
+  app.route('/api/api/v1', moduleRoutes(ctx.db));
   app.route('/api', memberRoutes(ctx.db, settings));
   app.route('/api', shopRoutes(ctx.db, settings));
   app.route('/api', referralRoutes(ctx.db));

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/seed.ts';
-import { freshServer } from './helpers.ts';
+import { demoToken, freshServer } from './helpers.ts';
 
 type Answer = { code: string; message: string; data: unknown };
 
 async function setup() {
   const server = freshServer();
-  const login = async (phone: string) => {
-    const password = DEMO_ACCOUNTS.find((a) => a.phone === phone)!.password;
-    const res = await server.call('/api/member/login', { method: 'POST', json: { phone, password } });
-    return ((await res.json()) as { data: { access_token: string } }).data.access_token;
-  };
-  const [alice, bob] = [await login('13800000001'), await login('13800000002')];
+  const [alice, bob] = [await demoToken(server, '13800000001'), await demoToken(server, '13800000002')];
   const call = async (path: string, token: string | undefined, init: { method?: string; json?: unknown } = {}) => {
     const res = await server.call(`/api/api/v1/groups${path}`, { method: init.method ?? 'GET', json: init.json, token });
     return { status: res.status, body: (await res.json()) as Answer };

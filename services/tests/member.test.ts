@@ -256,10 +256,13 @@ describe('demo accounts for the purchase page', () => {
 
   it('adds a demo account missing from a database seeded before it existed', async () => {
     const server = freshServer();
+    const cases = () => (server.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n;
+    const before = cases();
     server.db.prepare("DELETE FROM users WHERE phone = '13800000007'").run();
     seed(server.db);
     expect(server.db.prepare("SELECT level_name FROM users WHERE phone = '13800000007'").get()).toEqual({ level_name: '大师会员' });
-    expect((server.db.prepare('SELECT COUNT(*) AS n FROM cases').get() as { n: number }).n).toBe(3);
+    // Seeding again adds no case twice.
+    expect(cases()).toBe(before);
   });
 });
 

@@ -1,5 +1,6 @@
 import { isOkCode, isZeroCode, pickServerMessage, type ApiV1Envelope, type MemberEnvelope } from './envelope';
 import { apiRequest } from './request';
+import { announceAccount, getSessionToken } from './session';
 
 export interface MemberLevelRef {
   name?: string;
@@ -134,10 +135,14 @@ export async function logoutRequest(): Promise<ApiV1Envelope> {
 }
 
 export async function getMemberProfile(): Promise<MemberEnvelope<MemberProfile>> {
+  const sentWith = getSessionToken();
   const answer = await apiRequest('/member/profile');
   const data = dataOf(answer) as MemberProfile | undefined;
   const hasId = !!data && typeof data === 'object' && (present(data.user_id) || present(data.id));
   if (!isOkCode(codeOf(answer)) || !hasId) throw new Error(pickServerMessage(answer, 'user profile response invalid'));
+  // Only an answer for the session still in place names its account.
+  const profile = data as MemberProfile;
+  if (sentWith && getSessionToken() === sentWith) announceAccount(String(present(profile.user_id) ? profile.user_id : profile.id));
   return answer as MemberEnvelope<MemberProfile>;
 }
 

@@ -13,11 +13,13 @@ export interface SessionOwner {
   expired(): void;
 }
 
-/** "login": a new token was set; "logout": the token is gone. */
-export type SessionChange = 'login' | 'logout';
+/**
+ * "login": a new token was set; "logout": the user logged out; "expired": the server ended the
+ * session (the same account may well log in again).
+ */
+export type SessionChange = 'login' | 'logout' | 'expired';
 
 let owner: SessionOwner | undefined;
-const listeners = new Set<(change: SessionChange) => void>();
 
 export function registerSessionOwner(next: SessionOwner): void {
   owner = next;
@@ -33,19 +35,43 @@ export function reportSessionExpired(): void {
   owner?.expired();
 }
 
-/** Calls `listener` at every session change until the returned function is called. */
-export function onSessionChange(listener: (change: SessionChange) => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** Listeners of one kind of news, each told in the order it came; one that fails does not stop the others. */
+function channel<T>() {
+  const listeners = new Set<(news: T) => void>();
+  return {
+    listen(listener: (news: T) => void): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell(news: T): void {
+      for (const listener of [...listeners]) {
+        try {
+          listener(news);
+        } catch {
+          /* a store that cannot reset must not stop the others */
+        }
+      }
+    },
+  };
 }
 
-/** Tells every listener, in the order they came; one that fails does not stop the others. */
-export function announceSessionChange(change: SessionChange): void {
-  for (const listener of [...listeners]) {
-    try {
-      listener(change);
-    } catch {
-      /* a store that cannot reset must not stop the session change */
-    }
-  }
-}
+const sessionChanges = channel<SessionChange>();
+
+/** Calls `listener` at every session change until the returned function is called. */
+export const onSessionChange = sessionChanges.listen;
+
+/** Tells every listener of the session change. */
+export const announceSessionChange = sessionChanges.tell;
+
+// ---- whose session it is -------------------------------------------------------------------
+
+// A token says nothing of its owner; the member service's profile answer does (its user id).
+// What keeps an account's data on the device listens here to tell a new login of the same
+// account from another account's.
+const accounts = channel<string>();
+
+/** Calls `listener` with the user id each time a profile answer names the session's account. */
+export const onAccountIdentified = accounts.listen;
+
+/** A profile answer for the session still in place named its account. */
+export const announceAccount = accounts.tell;

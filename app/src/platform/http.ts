@@ -38,6 +38,8 @@ export interface DownloadRequest {
   filePath: string;
   /** Called while data arrives; `total` is 0 while the size is unknown. */
   onProgress?(progress: { written: number; total: number }): void;
+  /** Milliseconds without any data before the download is given up. */
+  timeout?: number;
 }
 
 export interface DownloadResult {
@@ -83,4 +85,24 @@ export function encodeRequestBody(data: unknown): { body?: BodyInit; json: boole
   if (typeof data === 'string') return { body: data, json: false };
   if (data instanceof ArrayBuffer || ArrayBuffer.isView(data)) return { body: data as BodyInit, json: false };
   return { body: JSON.stringify(data), json: true };
+}
+
+/** The platform's own time-outs, from the page configuration, for every call that sets none. */
+export interface NetworkTimeouts {
+  request: number;
+  connectSocket: number;
+  uploadFile: number;
+  downloadFile: number;
+}
+
+const chosen = (own: number | undefined, fallback: number) => (own !== undefined && own > 0 ? own : fallback);
+
+/** The HTTP client with the page configuration's time-outs where a call gives none of its own. */
+export function withDefaultTimeouts(http: Http, timeouts: NetworkTimeouts | undefined): Http {
+  if (!timeouts) return http;
+  const { download } = http;
+  return {
+    request: (req) => http.request({ ...req, timeout: chosen(req.timeout, timeouts.request) }),
+    ...(download ? { download: (req: DownloadRequest) => download({ ...req, timeout: chosen(req.timeout, timeouts.downloadFile) }) } : {}),
+  };
 }

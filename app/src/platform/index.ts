@@ -1,6 +1,6 @@
 export { kit, installKit, type Kit, type FacilityName } from './kit';
 export { onLoad, onShow, onHide, onUnload, onBackPress, usePageInstance, type PageQuery } from './page';
-export { pageUrl, parsePageUrl, type RouteConfig, type RouteTable } from './routes';
+export { pageUrl, parsePageUrl, parseQuery, type RouteConfig, type RouteTable } from './routes';
 export type { NavError, PageInfo, Navigation } from './navigation';
 export type { ToastOptions, ToastCall, ModalOptions, ModalAnswer } from './feedback';
 export type { SystemInfo } from './system-info';
@@ -24,3 +24,8 @@ export type { FrameMessage, InlineFrame, InlineFrameFacility } from './inline-fr
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
 export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';
+export type { ChosenLocation, LocationChooser } from './location';
+export type { ChooseImageOptions, ChooseImageResult, ChosenImage, ImageChooser, ImageSizeType, ImageSourceType } from './image-chooser';
+export { isChooseCancel } from './image-chooser';
+export type { FileInfo, FileInfoFacility } from './file-info';
+export type { ImagePreviewFacility, PreviewImageOptions } from './image-preview';

@@ -4,12 +4,16 @@ import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
+import type { FileInfoFacility } from './file-info';
 import type { Files } from './files';
+import type { ImageChooser } from './image-chooser';
+import type { ImagePreviewFacility } from './image-preview';
 import type { InlineFrameFacility } from './inline-frames';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
 import type { LayoutQuery } from './layout';
+import type { LocationChooser } from './location';
 import type { Logger } from './log';
 import type { Navigation } from './navigation';
 import type { Clipboard, PaymentSdk } from './payment';
@@ -58,6 +62,12 @@ export interface Kit {
   clipboard?: Clipboard;
   /** The app's documents directory and the files the user picked. */
   files?: Files;
+  /** Sizes of local files, without reading them. */
+  fileInfo?: FileInfoFacility;
+  /** The system's chooser of pictures from the album or the camera. */
+  imageChooser?: ImageChooser;
+  /** The system's full-screen preview of pictures. */
+  imagePreview?: ImagePreviewFacility;
   /** The Android package installer (absent on iOS and in a plain browser). */
   installer?: PackageInstaller;
   urlOpener?: UrlOpener;
@@ -67,9 +77,13 @@ export interface Kit {
   wechatLogin?: WechatLogin;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
+  /** The phone's map chooser of a named place. */
+  location?: LocationChooser;
+  /** Where overlays are drawn above every page (a selector); without it they are drawn in place. */
+  overlayHost?: string;
 }
 
-export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui'>;
+export type FacilityName = Exclude<keyof Kit, 'nav' | 'app' | 'clock' | 'log' | 'ui' | 'overlayHost'>;
 
 /** The installed kit; a live binding, so modules always see the one installed last. */
 export let kit: Kit = undefined as unknown as Kit;

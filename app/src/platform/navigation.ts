@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue';
+import { PageOverlays } from './overlays';
 import { createPageInstance, type PageHooks, type PageInstance } from './page';
 import { parsePageUrl, type RouteTable } from './routes';
 import type { Logger } from './log';
@@ -26,8 +27,13 @@ export interface Navigation {
   navigateBack(delta?: number): Promise<void>;
   reLaunch(url: string): Promise<void>;
   getCurrentPages(): PageInfo[];
-  /** The phone's back key: runs the top page's back press, then goes back or leaves the app. */
+  /**
+   * The phone's back key: runs the top page's back press, then closes the topmost overlay of the
+   * page, else goes back or leaves the app.
+   */
   pressBackKey(): Promise<BackKeyOutcome>;
+  /** The popups, dialogs and sheets open on the pages. */
+  readonly overlays: PageOverlays;
 }
 
 function fail(call: string, reason: string): Promise<never> {
@@ -43,6 +49,7 @@ export class PageStack implements Navigation {
   readonly stack = shallowReactive<PageInstance[]>([]);
   /** Tab page instances that have been opened; kept alive while another tab shows. */
   readonly tabs = shallowReactive(new Map<string, PageInstance>());
+  readonly overlays = new PageOverlays(() => this.top());
   /** Called after every change of the stack (the browser kit mirrors the top page in the address). */
   onChange: () => void = () => undefined;
   private appVisible = true;
@@ -117,7 +124,20 @@ export class PageStack implements Navigation {
     }
   }
 
+  /** A page covered by another: its overlays close, then it hides. */
+  private cover(page: PageInstance | undefined) {
+    this.overlays.closeOwnedBy(page);
+    this.fire(page, 'hide');
+  }
+
+  /** A page taken off the stack: its overlays close with it (a tab page is only hidden, kept). */
+  private drop(page: PageInstance) {
+    this.overlays.closeOwnedBy(page);
+    this.fire(page, this.isTab(page.route) ? 'hide' : 'unload');
+  }
+
   private unload(page: PageInstance) {
+    this.overlays.closeOwnedBy(page);
     this.fire(page, 'unload');
   }
 
@@ -134,7 +154,7 @@ export class PageStack implements Navigation {
       const target = this.check('navigateTo', url, false);
       if ('error' in target) return target.error;
       const page = this.open(target.route, target.query);
-      this.fire(this.top(), 'hide');
+      this.cover(this.top());
       this.stack.push(page);
       await this.settle(page);
     });
@@ -146,10 +166,7 @@ export class PageStack implements Navigation {
       if ('error' in target) return target.error;
       const page = this.open(target.route, target.query);
       const old = this.stack.pop();
-      if (old) {
-        if (this.isTab(old.route)) this.fire(old, 'hide');
-        else this.unload(old);
-      }
+      if (old) this.drop(old);
       this.stack.push(page);
       await this.settle(page);
     });
@@ -162,7 +179,7 @@ export class PageStack implements Navigation {
       const current = this.top();
       const existing = this.tabs.get(target.route);
       if (current && current === existing && this.stack.length === 1) return;
-      if (current && this.isTab(current.route)) this.fire(current, 'hide');
+      if (current && this.isTab(current.route)) this.cover(current);
       for (const p of [...this.stack].reverse()) if (!this.isTab(p.route)) this.unload(p);
       if (existing) {
         this.stack.splice(0, this.stack.length, existing);
@@ -182,9 +199,7 @@ export class PageStack implements Navigation {
       if (this.stack.length <= 1) return fail('navigateBack', 'cannot navigate back at first page.');
       const count = Math.min(Math.max(1, Math.floor(Number(delta)) || 1), this.stack.length - 1);
       for (let i = 0; i < count; i++) {
-        const page = this.stack.pop()!;
-        if (this.isTab(page.route)) this.fire(page, 'hide');
-        else this.unload(page);
+        this.drop(this.stack.pop()!);
       }
       this.onChange();
       if (this.appVisible) this.fire(this.top(), 'show');
@@ -195,7 +210,7 @@ export class PageStack implements Navigation {
     return this.serial(async () => {
       const target = this.check('reLaunch', url, null);
       if ('error' in target) return target.error;
-      this.fire(this.top(), 'hide');
+      this.cover(this.top());
       for (const p of this.alive().reverse()) this.unload(p);
       this.tabs.clear();
       this.stack.splice(0, this.stack.length);
@@ -232,6 +247,7 @@ export class PageStack implements Navigation {
       }
     }
     if (blocked) return 'blocked';
+    if (this.overlays.closeTopOf(page)) return 'blocked';
     if (this.isTab(page.route) || this.stack.length <= 1) return 'exit';
     await this.navigateBack(1).catch(() => undefined);
     return 'back';

@@ -1,4 +1,5 @@
 import type { Component } from 'vue';
+import type { NetworkTimeouts } from './http';
 
 /** One page of the route table. */
 export interface RouteConfig {
@@ -23,6 +24,8 @@ export interface RouteTable {
   preload: Record<string, string[]>;
   /** Loaders of the sub-packages. */
   packages: Record<string, () => Promise<unknown>>;
+  /** The platform's network time-outs for calls that set none. */
+  networkTimeouts?: NetworkTimeouts;
 }
 
 export interface ParsedUrl {
@@ -38,26 +41,40 @@ function decodeOr(raw: string): string {
   }
 }
 
-/** "/pages/x/index?a=1" -> route "pages/x/index" and the decoded query (a value that fails to decode stays raw). */
+/**
+ * The app's one rule for page queries. Whoever builds a page address URI-component-encodes each
+ * key and value once (`pageUrl` does); the kit decodes each once, here, and hands the page the
+ * text itself, so pages never decode a query value again. A "+" is a plus sign, not a blank, and a
+ * value that is not valid percent-encoding is handed over as it stands.
+ */
+export function parseQuery(text: string): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const pair of text.replace(/^\?/, '').split('&')) {
+    if (!pair) continue;
+    const eq = pair.indexOf('=');
+    const key = decodeOr(eq < 0 ? pair : pair.slice(0, eq));
+    query[key] = eq < 0 ? '' : decodeOr(pair.slice(eq + 1));
+  }
+  return query;
+}
+
+/** "/pages/x/index?a=1" -> route "pages/x/index" and its query, decoded by the one rule. */
 export function parsePageUrl(url: string): ParsedUrl {
   const q = url.indexOf('?');
   const path = (q < 0 ? url : url.slice(0, q)).replace(/^\/+/, '');
-  const query: Record<string, string> = {};
-  if (q >= 0) {
-    for (const pair of url.slice(q + 1).split('&')) {
-      if (!pair) continue;
-      const eq = pair.indexOf('=');
-      const key = decodeOr(eq < 0 ? pair : pair.slice(0, eq));
-      query[key] = eq < 0 ? '' : decodeOr(pair.slice(eq + 1));
-    }
-  }
-  return { route: path, query };
+  return { route: path, query: q < 0 ? {} : parseQuery(url.slice(q + 1)) };
 }
 
-/** Builds "/route?k=v" with URI-encoded values, the form navigation calls take. */
-export function pageUrl(route: string, query: Record<string, string | number | undefined> = {}): string {
-  const parts = Object.entries(query)
+/** The query of `parsePageUrl`, encoded by the same rule: "k=v&..." with each part encoded once. */
+export function queryText(query: Record<string, string | number | undefined>): string {
+  return Object.entries(query)
     .filter(([, v]) => v !== undefined)
-    .map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`);
-  return `/${route.replace(/^\/+/, '')}${parts.length ? `?${parts.join('&')}` : ''}`;
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+/** Builds "/route?k=v" with URI-encoded keys and values, the form navigation calls take. */
+export function pageUrl(route: string, query: Record<string, string | number | undefined> = {}): string {
+  const text = queryText(query);
+  return `/${route.replace(/^\/+/, '')}${text ? `?${text}` : ''}`;
 }

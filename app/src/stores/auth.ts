@@ -29,7 +29,7 @@ export const useAuthStore = defineStore('auth', {
     setToken(token: string, channel?: LoginChannel | string) {
       if (!token) return;
       this.token = token;
-      // One account's data (profile, membership, pending payment) must never show under another.
+      // One account's data (profile, membership, payments) must never show under another.
       announceSessionChange('login');
       this.loginRequested = false;
       if (channel) this.loginChannel = channel;
@@ -37,15 +37,18 @@ export const useAuthStore = defineStore('auth', {
       browserStorage.set(ACCESS_TOKEN_KEY, token);
       if (channel) deviceStorage.set(LOGIN_CHANNEL_KEY, channel);
     },
-    /** Ends the login; the channel stays stored. The membership goes too, so no other account's level shows. */
-    clearToken() {
+    /**
+     * Ends the login; the channel stays stored. The account's data goes with it (profile,
+     * membership); an expired session keeps what the same account will want after its next login.
+     */
+    clearToken(change: 'logout' | 'expired' = 'logout') {
       this.token = '';
       this.loginChannel = '';
       for (const key of [ACCESS_TOKEN_KEY, ...STALE_TOKEN_KEYS] as const) {
         deviceStorage.remove(key);
         browserStorage.remove(key);
       }
-      announceSessionChange('logout');
+      announceSessionChange(change);
     },
     requestLoginPopup() {
       this.loginRequested = true;
@@ -63,6 +66,7 @@ export const useAuthStore = defineStore('auth', {
     endSessionExpiredModal() {
       this.sessionExpiredModalPending = false;
     },
+    /** The user logs out: the session ends here, and every trace of the account's payments with it. */
     async logout() {
       try {
         await logoutRequest();
@@ -89,7 +93,7 @@ export function handleAuthExpired(): void {
   let store: ReturnType<typeof useAuthStore> | undefined;
   try {
     store = useAuthStore();
-    store.clearToken();
+    store.clearToken('expired');
   } catch {
     /* the announcement below still needs the store */
   }

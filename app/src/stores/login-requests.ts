@@ -75,7 +75,8 @@ export async function showSessionExpiredDialog(): Promise<void> {
       cancelText: '退出登录',
       showCancel: true,
     });
-    auth.clearToken();
+    // Either answer leaves the session ended; neither is the user logging out of the account.
+    auth.clearToken('expired');
     if (answer.confirm) {
       auth.requestLoginPopup();
       // The mine tab opens its login popup on this event, also when it was already the current tab.

@@ -1,12 +1,16 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
-import { onSessionChange } from '@/net/session';
+import { getMemberProfile } from '@/net/member';
+import { onAccountIdentified, onSessionChange } from '@/net/session';
 import { queryOrderPaid } from '@/net/shop';
 import {
   clearPaymentHandover,
+  hasPaymentState,
   readCashierUrl,
+  readPaymentAccount,
   readPendingPayment,
   writeCashierUrl,
+  writePaymentAccount,
   writePendingPayment,
   type PendingPayment,
 } from '@/utils/payment/handover';
@@ -108,17 +112,32 @@ export const usePaymentStore = defineStore('payment', {
       this.payStatus = 'idle';
       this.isPaymentInProgress = false;
     },
-    /** The session changed: nothing of the last account's payments may follow the next one. */
+    /**
+     * The user logged out, or another account logged in: nothing of this account's payments may
+     * follow the next one. (An expired session keeps them: the same account logs in again.)
+     */
     forgetAccount() {
       this.resetPayment();
       this.pendingOrder = undefined;
       clearPaymentHandover();
     },
+    /** The session's account is known: the payment state of another account goes, this one's stays. */
+    claimAccount(userId: string) {
+      const owner = readPaymentAccount();
+      if (owner && owner !== userId) this.forgetAccount();
+      writePaymentAccount(userId);
+    },
   },
 });
 
-// One account's pending payment and hand-over must never be followed up under another.
-onSessionChange(() => usePaymentStore().forgetAccount());
+// One account's payments are never followed up under another, and never outlive a logout; an
+// expired session and a new login of the same account keep them. A login does not say whose it is:
+// the first profile answer of the session does, asked for at once when there is a payment at stake.
+onSessionChange((change) => {
+  if (change === 'logout') usePaymentStore().forgetAccount();
+  else if (change === 'login' && hasPaymentState()) getMemberProfile().catch(() => undefined);
+});
+onAccountIdentified((userId) => usePaymentStore().claimAccount(userId));
 
 /** Starts payments in the phone's SDKs; every payment it hands over is recorded as pending first. */
 export function usePayLauncher() {

@@ -4,8 +4,8 @@ export const TOAST_FALLBACK_TEXT = '操作失败，请稍后重试';
 
 const HAN = /[\u4e00-\u9fa5]/;
 
-/** A toast text that carries no Chinese is a technical message the user should not see. */
-function isTechnical(text: unknown): boolean {
+/** A text that carries no Chinese is a technical message the user should not see. */
+export function isTechnical(text: unknown): boolean {
   return typeof text === 'string' && text.length > 0 && !HAN.test(text);
 }
 

@@ -1,7 +1,7 @@
 import { kit, type WebviewDelivery } from '@/platform';
 import { SERVER_ORIGIN } from '@/config';
 import { BRIDGE_EVENT_FUNCTION, HOSTED_MESSAGE, type BridgeEvent } from '@/utils/hosted-contract';
-import { appRouteUrl, HOME_TAB_PATH, routePath, type AppRoute } from '@/utils/navigation';
+import { appRouteUrl, HOME_TAB_PATH, routePath, routeUrl, type AppRoute } from '@/utils/navigation';
 import { writeCalendarPickedDate } from '@/utils/picked-date';
 import { isRecord } from '@/utils/records';
 import { setScreenBrightness } from '@/utils/screen-brightness';
@@ -50,10 +50,13 @@ function requestPayment(message: HostedPageMessage) {
   const { orderId, orderNo, bizNo, productName, amount } = message;
   if (!filledText(orderId) || !filledText(orderNo)) return;
   if (filledText(bizNo)) injectBridgeEvent({ type: 'paymentAck', bizNo });
-  let query = `orderId=${encodeURIComponent(orderId)}&orderNo=${encodeURIComponent(orderNo)}`;
-  if (filledText(productName)) query += `&productName=${encodeURIComponent(productName)}`;
-  if (amount !== undefined && amount !== null) query += `&amount=${encodeURIComponent(String(amount))}`;
-  kit.nav.navigateTo(`/${PAYMENT_PAGE_ROUTE}?${query}`).catch(warnNav('打开支付页'));
+  const url = routeUrl(PAYMENT_PAGE_ROUTE, {
+    orderId,
+    orderNo,
+    productName: filledText(productName) ? productName : undefined,
+    amount: amount === undefined || amount === null ? undefined : String(amount),
+  });
+  kit.nav.navigateTo(url).catch(warnNav('打开支付页'));
 }
 
 function navigateTo(message: HostedPageMessage) {

@@ -1,30 +1,36 @@
 /** The payment page's state and steps: the order it shows, and paying it by SDK or cashier page. */
 import { reactive } from 'vue';
 import { kit, type PageQuery } from '@/platform';
-import { createMemberOrder, getMemberOrder } from '@/net/shop';
+import { createMemberOrder, getMemberOrder, queryOrderPaid } from '@/net/shop';
 import { leaveForLogin, requireLogin } from '@/stores/login-requests';
 import { usePayLauncher, usePaymentStore } from '@/stores/payment';
 import { errorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
-import { routePath } from '@/utils/navigation';
+import { goBack, routeUrl } from '@/utils/navigation';
+import { isClosedStatus, isPaidStatus } from '@/utils/order-status';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
+import { isTechnical } from '@/utils/toast-guard';
 import { fenToYuanFixed, fenToYuanText } from '@/utils/value-texts';
 
 export type PayMethodChoice = 'wechat' | 'alipay';
 
 export const CASHIER_TITLE = '收银台';
 const NO_CHANNEL_TEXT = '支付渠道未配置，请稍后重试';
+const UNREADABLE_TEXT = '订单读取失败，请稍后重试';
+const NOT_FOUND_TEXT = '订单不存在';
 
-/** A query value decoded once more; a text that is not valid percent-encoding stays as it is. */
-export function decodeQueryText(value: string | undefined): string {
-  if (!value) return '';
-  try {
-    return decodeURIComponent(value);
-  } catch {
-    return value;
-  }
-}
+/** How the page's order stands on the server. */
+export type OrderCheck =
+  | { kind: 'payable' }
+  | { kind: 'paid' }
+  | { kind: 'closed'; status: string }
+  /** Not readable as the user's own order: it is never paid from here. */
+  | { kind: 'unreadable'; text: string };
+
+const verdict = (status: string): OrderCheck =>
+  isPaidStatus(status) ? { kind: 'paid' } : isClosedStatus(status) ? { kind: 'closed', status } : { kind: 'payable' };
+
 
 const toastText = (title: string) => kit.ui.showToast?.({ title, icon: 'none' });
 
@@ -48,20 +54,55 @@ export function useCheckout() {
     ownPayload: undefined as PayPayload | undefined,
     /** The order's own cashier page, once the order has been read from the server. */
     orderCashierUrl: '',
+    /** Why the order cannot be paid here: it could not be read as the user's own. */
+    orderError: '',
+    /** The status of an order that is closed (cancelled, or refunded), else empty. */
+    closedStatus: '',
   });
-  let orderLookup: Promise<void> | undefined;
+  let opened = false;
 
-  /** Reads the order by its id: its amount replaces the one the caller passed, its cashier page is kept. */
-  function lookUpOrder(): Promise<void> {
-    orderLookup ??= getMemberOrder(state.orderId)
-      .then(({ data }) => {
+  /**
+   * Asks the server how the order stands: by its id the order itself (its amount and cashier page
+   * are taken from it), else its row in the user's order list.
+   */
+  async function checkOrder(): Promise<OrderCheck> {
+    try {
+      if (state.orderId) {
+        const { data } = await getMemberOrder(state.orderId);
         // An id that names another order than the number is not this page's order.
-        if (data.order_no !== state.orderNo) return;
+        if (data.order_no !== state.orderNo) return { kind: 'unreadable', text: NOT_FOUND_TEXT };
         state.amountText = fenToYuanFixed(data.amount);
         state.orderCashierUrl = data.cashier_url ?? '';
-      })
-      .catch((err) => kit.log.warn('[payment] 订单读取失败', errorMessage(err)));
-    return orderLookup;
+        return verdict(data.status);
+      }
+      const { data } = await queryOrderPaid(state.orderNo);
+      return data.status === 'unknown' ? { kind: 'unreadable', text: NOT_FOUND_TEXT } : verdict(data.status);
+    } catch (err) {
+      const text = errorMessage(err);
+      kit.log.warn('[payment] 订单读取失败', text);
+      return { kind: 'unreadable', text: text && !isTechnical(text) ? text : UNREADABLE_TEXT };
+    }
+  }
+
+  /** Shows what the check found; a paid order goes on to the result page. True when it may be paid. */
+  async function apply(check: OrderCheck): Promise<boolean> {
+    state.orderError = check.kind === 'unreadable' ? check.text : '';
+    state.closedStatus = check.kind === 'closed' ? check.status : '';
+    if (check.kind === 'paid') {
+      await kit.nav.redirectTo(routeUrl('pages/payment/result', { orderNo: state.orderNo, status: 'success' })).catch(() => undefined);
+    }
+    return check.kind === 'payable';
+  }
+
+  /** Every time the page shows again: the order as the server has it now. */
+  async function refresh(): Promise<void> {
+    if (!opened || state.busy || !state.orderNo) return;
+    state.busy = true;
+    try {
+      await apply(await checkOrder());
+    } finally {
+      state.busy = false;
+    }
   }
 
   async function createFromProduct(productId: string) {
@@ -81,22 +122,23 @@ export function useCheckout() {
     }
   }
 
-  /** Opening the page: the order from the query, or one created from a product id. */
+  /** Opening the page: the order from the query, as the server has it, or one created from a product id. */
   async function open(query: PageQuery): Promise<void> {
     if (!requireLogin()) return leaveForLogin();
-    state.productName = decodeQueryText(query.productName) || '会员服务';
+    // The kit hands the query decoded: the name is shown as it comes.
+    state.productName = query.productName || '会员服务';
     state.amountText = query.amount || '0.00';
-    if (query.orderId && query.orderNo) {
-      state.orderId = query.orderId;
+    if (query.orderNo) {
       state.orderNo = query.orderNo;
-      await lookUpOrder();
-    } else if (query.orderNo) {
-      state.orderNo = query.orderNo;
+      if (query.orderId) state.orderId = query.orderId;
+      opened = true;
+      await refresh();
     } else if (query.productId) {
       await createFromProduct(query.productId);
     } else {
       toastText('缺少订单参数');
     }
+    opened = true;
   }
 
   async function payBySdk(payload: string) {
@@ -112,15 +154,20 @@ export function useCheckout() {
       toastText(result.message || '拉起支付宝失败');
       return;
     }
-    await kit.nav.redirectTo(`${routePath('pages/payment/result')}?orderNo=${state.orderNo}&status=success`);
+    await kit.nav.redirectTo(routeUrl('pages/payment/result', { orderNo: state.orderNo, status: 'success' }));
+  }
+
+  /** The cashier stored for this very order when its host is allowed, else the order's own. */
+  function cashierUrl(): string {
+    const stored = payment.getCashierUrl(state.orderNo);
+    if (stored && isTrustedCashierUrl(stored)) return stored;
+    if (stored) kit.log.warn('[payment] 收银台地址不在许可的主机上，已拒绝');
+    return isTrustedCashierUrl(state.orderCashierUrl) ? state.orderCashierUrl : '';
   }
 
   async function payByCashier() {
-    if (state.orderId && !orderLookup) await lookUpOrder();
-    else if (orderLookup) await orderLookup;
-    const url = payment.getCashierUrl(state.orderNo) || state.orderCashierUrl;
-    if (!url || !isTrustedCashierUrl(url)) {
-      if (url) kit.log.warn('[payment] 收银台地址不在许可的主机上，已拒绝');
+    const url = cashierUrl();
+    if (!url) {
       toastText(NO_CHANNEL_TEXT);
       return;
     }
@@ -135,6 +182,8 @@ export function useCheckout() {
     }
     state.busy = true;
     try {
+      // Before every attempt: an order that cannot be read, is paid already or is closed is not paid again.
+      if (!(await apply(await checkOrder()))) return;
       rememberPaidOrder(state.orderNo, state.orderId || undefined);
       const payload = state.ownPayload ?? readInvokeParams(state.orderNo);
       if (payload?.payload) await payBySdk(payload.payload);
@@ -146,5 +195,10 @@ export function useCheckout() {
     }
   }
 
-  return { state, open, pay };
+  /** The way out the page offers when it cannot pay the order. */
+  function leave() {
+    goBack().catch(() => undefined);
+  }
+
+  return { state, open, refresh, pay, leave };
 }

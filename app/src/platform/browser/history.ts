@@ -1,5 +1,5 @@
 import type { PageStack } from '../navigation';
-import { parsePageUrl } from '../routes';
+import { pageUrl, parsePageUrl } from '../routes';
 
 /**
  * Mirrors the top page in the address's fragment (so a reload or a deep link opens it) and turns
@@ -11,10 +11,7 @@ export function bindBrowserHistory(stack: PageStack) {
   const hashOf = () => {
     const top = stack.top();
     if (!top) return '#/';
-    const query = Object.entries(top.query)
-      .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-      .join('&');
-    return `#/${top.route}${query ? `?${query}` : ''}`;
+    return `#${pageUrl(top.route, top.query)}`;
   };
   const address = () => `${location.pathname}${location.search}${hashOf()}`;
   let onBaseEntry = false;

@@ -46,33 +46,51 @@ export function createBrowserHttp(): Http {
 /** The browser's own fetch, for the app's fallback transport when there is no phone HTTP client. */
 export const browserFetch: FetchCall = (url, init) => fetch(url, { ...init, credentials: 'same-origin' });
 
-/** Downloads over fetch, counting the bytes as they arrive, into the kit's in-memory files. */
+/**
+ * Downloads over fetch, counting the bytes as they arrive, into the kit's in-memory files. With a
+ * time-out, the download is given up when no data has come for that long.
+ */
 export function createBrowserDownload(files: MemoryFiles): NonNullable<Http['download']> {
   return async (req) => {
-    let res: Response;
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: number | undefined;
+    const idle = () => {
+      window.clearTimeout(timer);
+      if (req.timeout && req.timeout > 0) timer = window.setTimeout(() => ((timedOut = true), controller.abort()), req.timeout);
+    };
+    const failure = (err: unknown, what: string) =>
+      timedOut ? httpFailure('timeout') : httpFailure('offline', (err as Error)?.message || what);
+    idle();
     try {
-      res = await fetch(req.url, { credentials: 'same-origin' });
-    } catch (err) {
-      throw httpFailure('offline', (err as Error)?.message || 'offline');
-    }
-    const length = Number(res.headers.get('content-length'));
-    const total = Number.isFinite(length) && length > 0 ? length : 0;
-    const chunks: Uint8Array[] = [];
-    let written = 0;
-    try {
-      const reader = res.body?.getReader();
-      while (reader) {
-        const step = await reader.read();
-        if (step.done || !step.value) break;
-        chunks.push(step.value);
-        written += step.value.length;
-        req.onProgress?.({ written, total });
+      let res: Response;
+      try {
+        res = await fetch(req.url, { credentials: 'same-origin', signal: controller.signal });
+      } catch (err) {
+        throw failure(err, 'offline');
       }
-    } catch (err) {
-      throw httpFailure('offline', (err as Error)?.message || 'connection lost');
+      const length = Number(res.headers.get('content-length'));
+      const total = Number.isFinite(length) && length > 0 ? length : 0;
+      const chunks: Uint8Array[] = [];
+      let written = 0;
+      try {
+        const reader = res.body?.getReader();
+        while (reader) {
+          idle();
+          const step = await reader.read();
+          if (step.done || !step.value) break;
+          chunks.push(step.value);
+          written += step.value.length;
+          req.onProgress?.({ written, total });
+        }
+      } catch (err) {
+        throw failure(err, 'connection lost');
+      }
+      if (res.status !== 200) return { statusCode: res.status };
+      files.write(req.filePath, new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
+      return { statusCode: 200, filePath: req.filePath };
+    } finally {
+      window.clearTimeout(timer);
     }
-    if (res.status !== 200) return { statusCode: res.status };
-    files.write(req.filePath, new Blob(chunks as BlobPart[], { type: res.headers.get('content-type') ?? '' }));
-    return { statusCode: 200, filePath: req.filePath };
   };
 }

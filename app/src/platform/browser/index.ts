@@ -6,11 +6,16 @@ import { createEventBus } from '../events';
 import { installKit, type Kit } from '../kit';
 import type { Logger } from '../log';
 import { PageStack } from '../navigation';
-import type { RouteTable } from '../routes';
+import { pageOverlaysPlugin } from '../overlays';
+import { parseQuery, type RouteTable } from '../routes';
 import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
+import { createBrowserFileInfo } from './file-info';
+import { createBrowserImageChooser } from './image-chooser';
+import { createBrowserImagePreview } from './image-preview';
+import { withDefaultTimeouts } from '../http';
 import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
@@ -20,6 +25,7 @@ import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } f
 import { createSystemInfo } from './system-info';
 import { createBrowserWechatLogin } from './wechat';
 import { createBrowserLayout } from './layout';
+import { createBrowserLocationChooser } from './location';
 import { createSystemShare } from './system-share';
 import { createWebviews } from './webviews';
 import { createInlineFrames } from './inline-frames';
@@ -45,12 +51,9 @@ const windowClock: Clock = {
   clearInterval: (id) => window.clearInterval(id),
 };
 
+/** The query of the link that opened the app, decoded by the same rule as a page's. */
 function entryOptions(path: string): EnterOptions {
-  const query: Record<string, string> = {};
-  new URLSearchParams(location.search).forEach((v, k) => {
-    query[k] = v;
-  });
-  return { path, query };
+  return { path, query: parseQuery(location.search) };
 }
 
 /** Where the emulated phone keeps the app's files, as its system services name them. */
@@ -81,13 +84,19 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     webviews: createWebviews(phone),
     inlineFrames: createInlineFrames(),
     files,
+    // A browser picks and shows pictures too, so these stay in every mode.
+    fileInfo: createBrowserFileInfo(files),
+    imageChooser: createBrowserImageChooser(files),
+    imagePreview: createBrowserImagePreview(),
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
+    location: createBrowserLocationChooser(),
+    overlayHost: 'body',
     // A phone has its HTTP client; a plain browser only its fetch.
     ...(phone
       ? {
           brightness: createBrightness(),
-          http: { ...createBrowserHttp(), download: createBrowserDownload(files) },
+          http: withDefaultTimeouts({ ...createBrowserHttp(), download: createBrowserDownload(files) }, table.networkTimeouts),
           urlOpener: createSimulatedUrlOpener(),
           wechatLogin: createBrowserWechatLogin(),
         }
@@ -116,6 +125,7 @@ export async function startBrowserApp(
   installKit(kit);
   if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, devGlobals());
   const app = createApp(KitRoot, { stack: kit.stack });
+  app.use(pageOverlaysPlugin);
   for (const p of plugins) app.use(p);
   app.mount('#app');
 
@@ -136,4 +146,25 @@ export async function startBrowserApp(
     kit.stack.setAppVisible(visible);
   });
   return app;
+}
+
+/**
+ * The app cannot start with these settings: the splash says so and names them, and the console
+ * carries the same lines, instead of an app that sends no token and drops every bridge message.
+ */
+export function showStartupError(messages: string[]): void {
+  for (const m of messages) console.error(`[Settings] ${m}`);
+  const splash = document.getElementById('qv-splash');
+  if (!splash) return;
+  splash.replaceChildren();
+  Object.assign(splash.style, { flexDirection: 'column', gap: '12px', padding: '24px', font: '15px/1.5 sans-serif', letterSpacing: '0' });
+  const title = document.createElement('strong');
+  title.textContent = 'Quorvel 无法启动：设置有误';
+  splash.append(title);
+  for (const m of messages) {
+    const line = document.createElement('code');
+    line.textContent = m;
+    line.style.wordBreak = 'break-all';
+    splash.append(line);
+  }
 }

@@ -83,7 +83,12 @@ export function createMemoryDownload(net: MemoryNetwork, clock: Clock, files: Me
     const seen: HttpRequest = { url: req.url, method: 'GET' };
     net.requests.push({ ...seen, via: 'http', at: clock.now() });
     const reply = await net.respond(seen);
-    if (reply === 'hang') return new Promise(() => undefined);
+    // A server that never answers: only the time-out, when there is one, ends the download.
+    if (reply === 'hang') {
+      return new Promise((_resolve, reject) => {
+        if (req.timeout && req.timeout > 0) clock.setTimeout(() => reject(httpFailure('timeout')), req.timeout);
+      });
+    }
     if (reply === 'offline') throw httpFailure('offline', 'connection refused');
     const bytes = typeof reply.body === 'string' || reply.body === undefined ? new TextEncoder().encode(bodyText(reply.body)) : (reply.body as Uint8Array);
     const length = Number(reply.header?.['content-length']);

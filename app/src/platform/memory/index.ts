@@ -15,12 +15,17 @@ import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryLocation, type LocationResponder } from './location';
+import { createMemoryFileInfo } from './file-info';
+import { createMemoryImageChooser, type MemoryImageChooser } from './image-chooser';
+import { createMemoryImagePreview } from './image-preview';
 import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
 import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
+import { withDefaultTimeouts } from '../http';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
 
 export { ManualClock, flush } from './clock';
@@ -28,6 +33,8 @@ export type { MemoryChildWindow } from './webviews';
 export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
+export type { LocationResponder } from './location';
+export type { ChooserResponder, MemoryImageChooser, PickedImage } from './image-chooser';
 
 export interface LogEntry {
   level: LogLevel;
@@ -55,7 +62,7 @@ export interface MemoryKit extends Kit {
   sheets: ActionSheetOptions[];
   /** Answers the next dialogs; confirms by default. */
   respondModal: ModalResponder;
-  respondSheet: (options: ActionSheetOptions) => number | null;
+  respondSheet: (options: ActionSheetOptions) => number | null | Promise<number | null>;
   /** Answers the next WeChat logins: a result, or 'fail' for missing WeChat or a refusal. */
   respondWechat: () => WechatLoginResult | 'fail' | Promise<WechatLoginResult | 'fail'>;
   wechatLogins: number;
@@ -95,6 +102,10 @@ export interface MemoryKit extends Kit {
   logged(level: LogLevel, startsWith: string): boolean;
   /** The app's files by path: "_doc/..." and picked files. */
   fileStore: MemoryFiles;
+  /** The image chooser: what the user picks (cancels by default), its calls, and reported file sizes. */
+  chooser: MemoryImageChooser;
+  /** Image previews opened, with the index each one opened at. */
+  previews: Array<{ urls: string[]; start: number }>;
   /** The package manager's answer on install permission; throws when set to 'fail'. */
   installAllowed: boolean | undefined | 'fail';
   /** Packages handed to the installer, and what it answers: resolve, or reject with the message. */
@@ -104,6 +115,9 @@ export interface MemoryKit extends Kit {
   settingsOpened: Array<{ action: string; data: string }>;
   urlsOpened: string[];
   respondOpen: (url: string) => 'ok' | 'fail';
+  /** How the map chooser answers (it fails by default, as in a browser), and how often it was asked. */
+  respondLocation: LocationResponder;
+  locationsAsked(): number;
 }
 
 const EMPTY_TABLE: RouteTable = {
@@ -184,13 +198,24 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     hideToast: () => undefined,
     async showModal(opts) {
       mem.modals.push(opts);
-      const answer = await mem.respondModal(opts);
+      // Open until the test's answer comes, unless its page closes it (or the back key) first.
+      let dismissed: (answer: ModalAnswer) => void = () => undefined;
+      const release = stack.overlays.add(undefined, () => dismissed({ confirm: false, cancel: true }));
+      const answer = await Promise.race([
+        Promise.resolve(mem.respondModal(opts)),
+        new Promise<ModalAnswer>((resolve) => (dismissed = resolve)),
+      ]).finally(release);
       if (answer === 'fail') throw { errMsg: 'showModal:fail' };
       return answer;
     },
     async showActionSheet(opts) {
       mem.sheets.push(opts);
-      const index = mem.respondSheet(opts);
+      let dismissed: (index: null) => void = () => undefined;
+      const release = stack.overlays.add(undefined, () => dismissed(null));
+      const index = await Promise.race([
+        Promise.resolve(mem.respondSheet(opts)),
+        new Promise<null>((resolve) => (dismissed = resolve)),
+      ]).finally(release);
       if (index === null) throw { errMsg: 'showActionSheet:fail cancel' };
       return { tapIndex: index };
     },
@@ -227,6 +252,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   };
   const network = createMemoryNetwork();
   const fileStore = new MemoryFiles('/data/quorvel/');
+  const chooser = createMemoryImageChooser(fileStore);
+  const preview = createMemoryImagePreview();
   const installer: PackageInstaller = {
     packageName: 'com.quorvel.app',
     canRequestPackageInstalls() {
@@ -254,6 +281,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const inlineFrameStore = createMemoryInlineFrames(() => hostOrigins.server);
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
+  const location = createMemoryLocation();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -270,8 +298,14 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     bitmap: shareStore.bitmap,
     share: shareStore.share,
     systemShare: shareStore.systemShare,
-    http: { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+    http: withDefaultTimeouts(
+      { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+      options.table?.networkTimeouts,
+    ),
     files: fileStore,
+    fileInfo: createMemoryFileInfo(fileStore, chooser.sizes),
+    imageChooser: chooser.facility,
+    imagePreview: preview.facility,
     installer,
     urlOpener,
     fetch: createMemoryFetch(network, clock),
@@ -280,6 +314,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     wechatLogin,
     layout,
     calendar: createCalendarFacility(),
+    location: location.chooser,
   };
   for (const name of options.failing ?? []) {
     const f = facilities[name];
@@ -321,6 +356,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
     fileStore,
+    chooser,
+    previews: preview.opened,
     installAllowed: true,
     installs: [],
     respondInstall: () => 'ok',
@@ -330,6 +367,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     logged: (level: LogLevel, startsWith: string) =>
       logs.some((e) => e.level === level && typeof e.args[0] === 'string' && e.args[0].startsWith(startsWith)),
   });
+  Object.defineProperty(mem, 'respondLocation', {
+    get: () => location.state.respond,
+    set: (fn: LocationResponder) => void (location.state.respond = fn),
+  });
+  mem.locationsAsked = () => location.state.asked;
   Object.defineProperty(mem, 'respondHttp', {
     get: () => network.respond,
     set: (fn: HttpResponder) => void (network.respond = fn),

@@ -6,7 +6,17 @@
 import { PAY_INVOKE_PARAMS_SHARED_KEY } from '@/utils/hosted-contract';
 import { isRecord } from '@/utils/records';
 import { deviceStorage, parseStored, sharedStorage } from '@/utils/storage';
-import { PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY, PAY_ORDER_ID_KEY, PAY_ORDER_NO_KEY, PAYMENT_ACCOUNT_KEYS, PENDING_PAYMENT_KEY } from './keys';
+import {
+  PAY_CASHIER_ORDER_KEY,
+  PAY_CASHIER_URL_KEY,
+  PAY_INVOKE_PARAMS_KEY,
+  PAY_ORDER_ID_KEY,
+  PAY_ORDER_NO_KEY,
+  PAYMENT_ACCOUNT_KEY,
+  PAYMENT_ACCOUNT_KEYS,
+  PAYMENT_STATE_KEYS,
+  PENDING_PAYMENT_KEY,
+} from './keys';
 
 export interface PendingPayment {
   orderNo: string;
@@ -61,16 +71,21 @@ export function writeInvokeParams(order: { order_no: string; invoke_mode?: strin
   deviceStorage.set(PAY_INVOKE_PARAMS_KEY, JSON.stringify(record));
 }
 
-/** The cashier page is kept with its order number, so it is never opened for another order. */
+/**
+ * Stores an order's cashier page: the plain address under pay_cashier_url, as every page stores
+ * it, and beside it the order number it belongs to, so that it is never opened for another order.
+ */
 export function writeCashierUrl(orderNo: string, url: string): void {
   if (!url || !orderNo) return;
-  deviceStorage.set(PAY_CASHIER_URL_KEY, JSON.stringify({ orderNo, url }));
+  deviceStorage.set(PAY_CASHIER_URL_KEY, url);
+  deviceStorage.set(PAY_CASHIER_ORDER_KEY, orderNo);
 }
 
+/** The stored cashier page when it was stored for this order; "" otherwise (also when a page stored it without its order). */
 export function readCashierUrl(orderNo: string): string {
-  const record = deviceStorage.json(PAY_CASHIER_URL_KEY);
-  if (!isRecord(record) || !orderNo || record.orderNo !== orderNo || typeof record.url !== 'string') return '';
-  return record.url;
+  const url = deviceStorage.text(PAY_CASHIER_URL_KEY);
+  if (!orderNo || !url || deviceStorage.text(PAY_CASHIER_ORDER_KEY) !== orderNo) return '';
+  return url;
 }
 
 /** The order the user is paying, for the result page and the hosted-page shells. */
@@ -83,6 +98,23 @@ export function rememberPaidOrder(orderNo: string, orderId?: string): void {
 
 export function readPaidOrderNo(): string {
   return deviceStorage.text(PAY_ORDER_NO_KEY);
+}
+
+/** The account the stored payment state belongs to; "" while none was named. */
+export function readPaymentAccount(): string {
+  return deviceStorage.text(PAYMENT_ACCOUNT_KEY);
+}
+
+export function writePaymentAccount(userId: string): void {
+  deviceStorage.set(PAYMENT_ACCOUNT_KEY, userId);
+}
+
+/** Whether anything of a payment is kept on this device. */
+export function hasPaymentState(): boolean {
+  return PAYMENT_STATE_KEYS.some((key) => {
+    const value = deviceStorage.get(key);
+    return value !== undefined && value !== null && value !== '';
+  });
 }
 
 /** Forgets every payment of the account on this device. */

@@ -1,0 +1,86 @@
+import { randomBytes } from 'node:crypto';
+import { Hono } from 'hono';
+import type { DB } from '../db.ts';
+import { v1Fail, v1Ok } from '../envelope.ts';
+import { sessionOf, type SessionEnv } from '../auth/sessions.ts';
+import { parseBirth } from '../hosted-api/calendar.ts';
+import { readJson } from '../http/body.ts';
+import { checkText, type TextRule } from '../text-fields.ts';
+import { saveCase } from './cases.ts';
+import { SCENES } from './compute/index.ts';
+import { schemaFor } from './schemas.ts';
+import { requireV1Session } from './v1-session.ts';
+
+const SCHEMA_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** The texts a kept case stores, with the message when one breaks its rule. */
+const CASE_TEXTS: Array<[field: string, rule: TextRule, message: string]> = [
+  ['name', { max: 20, kind: 'name' }, '姓名不能超过20个字，且不能含特殊字符'],
+  ['group', { max: 20, kind: 'line' }, '分组名称无效'],
+  ['notes', { max: 200, kind: 'text' }, '备注不能超过200字'],
+];
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+const wantsKeeping = (params: Record<string, unknown>) => Array.isArray(params.settings) && params.settings.includes('save');
+
+/** The texts of a chart input to keep, or the message of the first one that breaks its rule. */
+function caseTexts(params: Record<string, unknown>): { texts: Record<string, string> } | { refused: string } {
+  const texts: Record<string, string> = {};
+  for (const [field, rule, message] of CASE_TEXTS) {
+    const checked = checkText(params[field] ?? '', rule);
+    if (!('text' in checked)) return { refused: message };
+    texts[field] = checked.text;
+  }
+  return { texts };
+}
+
+/** A chart input that asked to be kept ("保存" among its settings) joins the user's case library. */
+function keepCase(db: DB, userId: number, params: Record<string, unknown>, texts: Record<string, string>): number | undefined {
+  const birth = typeof params.birth === 'string' && parseBirth(params.birth) ? params.birth.trim() : '';
+  if (!birth) return undefined;
+  return saveCase(db, userId, {
+    name: texts.name || '未命名',
+    gender: params.gender === 'male' || params.gender === 'female' ? params.gender : 'unknown',
+    birth,
+    tab: 'bazi',
+    tag: texts.group!,
+    notes: texts.notes!,
+  });
+}
+
+/** The module service: schemas for guests and users, and computes for logged-in users. */
+export function moduleRoutes(db: DB) {
+  const routes = new Hono<SessionEnv>();
+
+  routes.get('/schema/:id', (c) => {
+    const id = c.req.param('id');
+    const schema = SCHEMA_ID.test(id) ? schemaFor(id, sessionOf(db, c) !== undefined) : undefined;
+    if (!schema) return v1Fail(c, '404', '模块不存在', 404);
+    return v1Ok(c, schema);
+  });
+
+  routes.post('/compute', requireV1Session(db), async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body)) return v1Fail(c, '400', '请求格式无效', 400);
+    const { scene, school, params } = body;
+    if (typeof scene !== 'string' || typeof school !== 'string') return v1Fail(c, '400', '缺少测算场景', 400);
+    if (!isRecord(params)) return v1Fail(c, '400', '测算参数无效', 400);
+    const run = Object.hasOwn(SCENES, scene) ? SCENES[scene] : undefined;
+    if (!run) return v1Fail(c, '400', '不支持的测算场景', 400);
+    const keep = scene === 'bazi' && wantsKeeping(params) ? caseTexts(params) : undefined;
+    if (keep && 'refused' in keep) return v1Fail(c, '400', keep.refused, 400);
+    const answer = run(params);
+    if ('error' in answer) return v1Fail(c, '400', answer.error, 400);
+    const savedCase = keep ? keepCase(db, c.get('session').userId, params, keep.texts) : undefined;
+    return v1Ok(c, {
+      compute_id: `cmp_${randomBytes(8).toString('hex')}`,
+      result: savedCase === undefined ? answer.result : { ...answer.result, case_id: savedCase },
+      render_type: answer.render_type,
+      stream_url: '',
+      metadata: { scene, school, enable_ai: isRecord(body.options) && body.options.enable_ai === true, ...answer.metadata },
+    });
+  });
+
+  return routes;
+}

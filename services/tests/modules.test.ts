@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { demoToken, freshServer } from './helpers.ts';
+
+interface Field {
+  id: string;
+  type: string;
+  required?: boolean;
+  depends_on?: unknown;
+  validation?: { pattern?: string };
+}
+interface Component {
+  type: string;
+  data_key: string;
+  max_score?: number;
+}
+interface Schema {
+  description: string;
+  output_schema: { render_type: string; components: Component[] };
+  form?: { sections: Array<{ collapsed?: boolean; fields?: Field[] }> };
+  database_config?: { filter_tags: unknown[] };
+}
+interface Block {
+  type: string;
+  data: Record<string, unknown>;
+}
+interface CaseItem {
+  id: number;
+  name: string;
+}
+interface Computed {
+  compute_id: string;
+  result: Record<string, unknown>;
+}
+// The answers are read as the test needs them; each test names the shape it reads.
+type Answer = { code: string; message: string; data: never; trace_id?: string };
+
+async function setup() {
+  const server = freshServer();
+  const [alice, bob] = [await demoToken(server, '13800000001'), await demoToken(server, '13800000002')];
+  const call = async (path: string, token?: string, json?: unknown) => {
+    const res = await server.call(`/api/api/v1${path}`, { method: json === undefined ? 'GET' : 'POST', json, token });
+    return { status: res.status, body: (await res.json()) as Answer };
+  };
+  const compute = (token: string | undefined, scene: string, params: unknown, school = 'default') =>
+    call('/compute', token, { scene, school, params, options: { enable_ai: false } });
+  return { ...server, call, compute, alice, bob };
+}
+
+const fieldsOf = (schema: Schema): Field[] => schema.form!.sections.flatMap((s) => s.fields ?? []);
+
+describe('module schemas', () => {
+  it('together cover every page type, field kind and result component kind', async () => {
+    const { call } = await setup();
+    const answers = await Promise.all(['zeri', 'qimen', 'liuyao', 'bazi', 'ziwei', 'almanac', 'caselib'].map(async (id) => (await call(`/schema/${id}`)).body));
+    expect(answers.every((s) => s.code === '0')).toBe(true);
+    const schemas = answers.map((a) => a.data as Schema);
+    const renderTypes = schemas.map((s) => s.output_schema.render_type.toUpperCase());
+    expect(new Set(renderTypes)).toEqual(new Set(['GRID', 'TIMELINE', 'LINES', 'PILLARS', 'CALENDAR', 'DATABASE']));
+    const forms = schemas.filter((s) => s.form);
+    const kinds = new Set(forms.flatMap((f) => fieldsOf(f).map((x) => x.type)));
+    for (const kind of ['datetime', 'select', 'accumulator', 'location_picker', 'textarea', 'number', 'text', 'radio']) expect(kinds).toContain(kind);
+    const components = new Set(forms.flatMap((f) => f.output_schema.components.map((c) => c.type)));
+    for (const kind of ['score_gauge', 'data_table', 'summary', 'detail_list', 'action_bar']) expect(components).toContain(kind);
+
+    const zeri = schemas[0]!;
+    const collapsed = zeri.form!.sections.find((s) => s.collapsed)!;
+    expect(collapsed.fields!.some((f) => f.required)).toBe(true);
+    expect(fieldsOf(zeri).some((f) => f.depends_on && f.required)).toBe(true);
+    expect(fieldsOf(schemas[2]!).some((f) => f.validation?.pattern === '[')).toBe(true);
+    expect(schemas[6]!.database_config!.filter_tags[0]).toEqual({ label: '全部', value: 'all' });
+  });
+
+  it('tells guests that computing needs a login', async () => {
+    const { call, alice } = await setup();
+    const guest = ((await call('/schema/zeri')).body.data as Schema).description;
+    const user = ((await call('/schema/zeri', alice)).body.data as Schema).description;
+    expect(guest).toBe(`${user}（登录后即可测算）`);
+  });
+
+  it.each([['/schema/unknown'], ['/schema/..%2Fcompute'], ['/schema/constructor'], [`/schema/${'a'.repeat(65)}`]])('answers %s with 404', async (path) => {
+    const { call } = await setup();
+    expect(await call(path)).toMatchObject({ status: 404, body: { code: '404', message: '模块不存在' } });
+  });
+});
+
+describe('compute', () => {
+  it('needs a login', async () => {
+    const { compute } = await setup();
+    expect(await compute(undefined, 'qimen', { date: '2024-05-12' })).toMatchObject({ status: 401, body: { code: '401' } });
+  });
+
+  it.each([
+    ['zeri_zhengti', 'zeri', { start_date: '2024-05-01', days: '10', event: 'jiaqu', avoid: ['马'], birth_year: '1990', location: { address: '上海市' } }],
+    ['zeri_hujiao', 'zeri', { start_date: '2024-05-01', event: 'kaiye' }],
+    ['qimen', 'qimen', { date: '2024-05-12', purpose: 'chuxing' }],
+    ['liuyao', 'liuyao', { question: '问事业', moment: '2024-05-12 10:30' }],
+  ])('answers %s with a result for each component that reads it', async (scene, schemaId, params) => {
+    const { call, compute, alice } = await setup();
+    const data = (await call(`/schema/${schemaId}`)).body.data as Schema;
+    const answer = await compute(alice, scene, params);
+    expect(answer.body.code).toBe('0');
+    expect(answer.body.data).toMatchObject({ compute_id: expect.stringMatching(/^cmp_/), render_type: data.output_schema.render_type, metadata: { scene } });
+    const result = (answer.body.data as Computed).result;
+    const shape: Record<string, (v: unknown) => boolean> = {
+      score_gauge: (v) => typeof v === 'number',
+      data_table: Array.isArray,
+      summary: (v) => typeof v === 'object' && v !== null && Array.isArray((v as { stats?: unknown }).stats),
+      detail_list: (v) => Array.isArray(v) && v.every((e: { title?: unknown }) => typeof e.title === 'string'),
+    };
+    // The hexagram module leaves some components without data on purpose: a gauge without maximum, a table without rows.
+    const readers = data.output_schema.components.filter((c) => shape[c.type] && !(c.type === 'score_gauge' && !c.max_score) && c.data_key !== 'hu_lines' && c.data_key !== 'judgement');
+    expect(readers.length).toBeGreaterThan(1);
+    for (const c of readers) expect(shape[c.type]!(result[c.data_key]), `${c.type} ${c.data_key}`).toBe(true);
+  });
+
+  it('reads the almanac for the date selection', async () => {
+    const { compute, alice } = await setup();
+    const result = ((await compute(alice, 'zeri_zhengti', { start_date: '2024-05-01', days: '3', event: 'jiaqu', avoid: ['马'] })).body.data as Computed)
+      .result as { days: unknown[]; summary: { stats: unknown[] } };
+    expect(result.days).toEqual([
+      expect.objectContaining({ date: '2024-05-01', lunar: '三月廿三', ganzhi: '乙丑', level: '凶', note: '忌嫁娶' }),
+      expect.objectContaining({ date: '2024-05-02', ganzhi: '丙寅', level: '大吉' }),
+      expect.objectContaining({ date: '2024-05-03', ganzhi: '丁卯', level: '平' }),
+    ]);
+    expect(result.summary.stats[0]).toEqual({ value: 1, label: '大吉日' });
+  });
+
+  it('charts a birth into the dashboard blocks, and keeps it as a case when asked', async () => {
+    const { call, compute, alice } = await setup();
+    const params = { name: '测算', gender: 'male', settings: ['calculate', 'save'], birth: '1992-08-08 08:08', location: '108.37, 22.82', group: 'family', notes: '新建' };
+    const answer = (await compute(alice, 'bazi', params, 'ziping')).body.data as Computed;
+    const blocks = answer.result.components as Block[];
+    expect(blocks.map((b) => b.type)).toEqual(['user_info', 'power_chart', 'bazi_table', 'luck_table', 'classic_texts', 'compass', 'star_info', 'ziwei_palace']);
+    expect(answer.result.pillars).toEqual(['壬申', '戊申', '丙辰', '壬辰']);
+    expect(blocks[0]!.data).toMatchObject({ name: '测算', animal: '猴', lunar_birth_text: '农历 壬申年七月初十辰时', true_solar_time: '07:21' });
+    expect((blocks[2]!.data.rows as unknown[])[1]).toEqual({ label: '天干', values: ['壬', '戊', '丙', '壬'], colors: ['gray', 'orange', 'red', 'gray'] });
+    expect((blocks[3]!.data.sections as Array<{ items: unknown[] }>)[0]!.items[0]).toMatchObject({ year: '2002', main: '己酉' });
+    const list = ((await call('/cases?tag=family&keyword=%E6%B5%8B%E7%AE%97', alice)).body.data as { list: CaseItem[] }).list;
+    expect(list).toEqual([expect.objectContaining({ id: answer.result.case_id, name: '测算', tab: 'bazi', mingGong: '乙巳', notes: '新建' })]);
+  });
+
+  it.each([
+    ['a month 13', { scene: 'bazi', school: 'ziping', params: { birth: '1992-13-01 08:00' } }, '请填写正确的出生时间'],
+    ['99 days', { scene: 'zeri_zhengti', school: 'zhengti', params: { start_date: '2024-05-01', days: '99' } }, '查询天数应为1至60之间的整数'],
+    ['a blank question', { scene: 'liuyao', school: 'default', params: { question: '  ' } }, '请写下所问之事'],
+    ['an unknown scene', { scene: 'qizheng', school: 'default', params: {} }, '不支持的测算场景'],
+    ['an inherited name as scene', { scene: 'toString', school: 'default', params: {} }, '不支持的测算场景'],
+    ['a list as params', { scene: 'qimen', school: 'default', params: [] }, '测算参数无效'],
+    ['a name to keep with a direction mark', { scene: 'bazi', school: 'ziping', params: { birth: '1990-01-01 12:00', settings: ['save'], name: 'a\u202Eb' } }, '姓名不能超过20个字，且不能含特殊字符'],
+    ['notes to keep past 200 characters', { scene: 'bazi', school: 'ziping', params: { birth: '1990-01-01 12:00', settings: ['save'], notes: '字'.repeat(201) } }, '备注不能超过200字'],
+  ])('refuses %s', async (_label, body, message) => {
+    const { call, alice } = await setup();
+    expect(await call('/compute', alice, body)).toMatchObject({ status: 400, body: { message } });
+  });
+
+  it('refuses a body past the services\' limit', async () => {
+    const { call, alice } = await setup();
+    const answer = await call('/compute', alice, { scene: 'qimen', school: 'default', params: { question: 'x'.repeat(20000) } });
+    expect(answer.status).toBe(413);
+  });
+});
+
+describe('cases', () => {
+  it('lists only the caller\'s cases, a page at a time', async () => {
+    const { call, alice, bob } = await setup();
+    expect((await call('/cases')).status).toBe(401);
+    expect((await call('/cases', bob)).body.data).toMatchObject({ list: [], total: 0 });
+    type Page = { list: CaseItem[]; total: number };
+    const first = (await call('/cases?tab=bazi&page_size=20', alice)).body.data as Page;
+    expect(first.total).toBe(22);
+    expect(first.list).toHaveLength(20);
+    const second = (await call('/cases?tab=bazi&page=2&page_size=20', alice)).body.data as Page;
+    expect(second.list.map((c) => c.name)).toEqual(['周正', '林晚晴']);
+    expect(second.list[1]).toMatchObject({ gender: 'female', gender_text: '女', tag_text: '朋友', mingGong: expect.stringMatching(/^..$/) });
+  });
+
+  it.each([
+    ['tab=qimen', ['林晚晴', '陈大山']],
+    ['tab=bazi&tag=family', ['蒋安', '卫青', '李春和', '王守拙', '何小满']],
+    ['keyword=%E9%99%88', ['陈大山', '陈大山']],
+    ['keyword=100%25', ['韩梅']],
+    ['keyword=_', ['杨帆']],
+    ["keyword=%27%20OR%201%3D1%20--", []],
+    ['tag=%27%20OR%20%271%27%3D%271', []],
+  ])('filters by %s', async (query, names) => {
+    const { call, alice } = await setup();
+    expect(((await call(`/cases?${query}`, alice)).body.data as { list: CaseItem[] }).list.map((c) => c.name)).toEqual(names);
+  });
+
+  it.each([['page=0'], ['page=abc'], ['page_size=101'], [`keyword=${'字'.repeat(51)}`]])('refuses the query %s', async (query) => {
+    const { call, alice } = await setup();
+    expect((await call(`/cases?${encodeURI(query)}`, alice)).status).toBe(400);
+  });
+});
