@@ -196,3 +196,17 @@ test('in a plain browser the chart comes through an inline frame and lands in lo
   await expect.poll(() => shownPillars(page)).toEqual(pillarsOf(expected));
   expect(await chartLoads(request, phone)).toBe(1);
 });
+
+test('while the page computes, the card shows its placeholders', async ({ page, request }) => {
+  const birth: BirthData = { birth_date: '1990-05-17 08:30', gender: 'male' };
+  const { phone, token } = await userWith(request, birth);
+  await request.post(`${baseUrl()}/__dev/home-prefetch`, { data: { phone, delayMs: 2000 } });
+  await openApp(page);
+  await useToken(page, token);
+  await showHomeAgain(page);
+  await expect(card(page).locator('[data-test="mingpu-dayun"]')).toHaveText('大运—');
+  expect(await shownPillars(page)).toEqual(['——', '——', '——', '——']);
+  await shot(page, 'home-mingpu-loading');
+  const expected = await standInChart(request, birth);
+  await expect.poll(() => shownPillars(page)).toEqual(pillarsOf(expected));
+});
