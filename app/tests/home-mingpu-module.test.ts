@@ -14,6 +14,7 @@ import { forgetHomeSnapshots } from '@/utils/home-prefetch-account';
 import { mingpuReadyKey, mingpuSnapKey } from '@/utils/hosted-contract';
 import { mingpuFingerprint, type MingpuSnapshot } from '@/utils/mingpu-prefetch';
 import { mingpuFingerprintKey } from '@/utils/storage';
+import { settleWithModules } from './support/settling';
 
 const mem = () => kit as MemoryKit;
 const COMPLETE = { user_id: 7, nickname: ' 甲 ', gender: 'male', birth_date: '1990-05-17 08:30', birth_place: '杭州', city: '上海', birth_longitude: 120.1 };
@@ -49,12 +50,7 @@ function stored(s: MingpuSnapshot, data: { birth_date: string; gender: string; b
   mem().deviceStore.set(mingpuFingerprintKey('__self__'), mingpuFingerprint(demand, text));
 }
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await mem().clock.advance(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
+const settle = () => settleWithModules();
 
 /** The module inside an element that counts the taps reaching it. */
 function mountModule() {

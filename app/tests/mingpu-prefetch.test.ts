@@ -15,6 +15,7 @@ import {
   type MingpuSnapshot,
 } from '@/utils/mingpu-prefetch';
 import { mingpuFingerprintKey } from '@/utils/storage';
+import { track } from './support/settling';
 
 const mem = () => kit as MemoryKit;
 const SELF = '__self__';
@@ -34,15 +35,6 @@ const snapshot = (over: Record<string, unknown> = {}): MingpuSnapshot =>
 const views = () => mem().webviewStore.hiddenCreated;
 const snapKey = mingpuSnapKey(SELF);
 const readyKey = mingpuReadyKey(SELF);
-
-function track<T>(promise: Promise<T>) {
-  const seen: { value?: T; error?: Error; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => Object.assign(seen, { value, settled: true }),
-    (error: Error) => Object.assign(seen, { error, settled: true }),
-  );
-  return seen;
-}
 
 /** The hidden page writes the chart and its marker into the shared storage. */
 function pageWrites(s: unknown = snapshot(), ready = 'done') {

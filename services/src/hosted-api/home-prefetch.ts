@@ -86,6 +86,14 @@ function snapshotText(date: string, user: UserRow, badData: BadData | null): str
   }
 }
 
+/** Counts a load of the user's page and waits as long as its switch says. */
+async function countedLoad(switches: HomePrefetchSwitches, userId: number, counter: 'loads' | 'chartLoads'): Promise<UserSwitches> {
+  const own = switches.of(userId);
+  own[counter]++;
+  if (own.delayMs) await new Promise((r) => setTimeout(r, own.delayMs));
+  return own;
+}
+
 /**
  * GET /appcore/api/home-prefetch?date=YYYY-MM-DD: what the hidden prefetch page leaves for the
  * app (the page writes `ready` as its marker). Every load with a session counts. Without a session
@@ -95,9 +103,7 @@ export function homePrefetchRoute(db: DB, switches: HomePrefetchSwitches) {
   return async (c: Context) => {
     const session = sessionOf(db, c);
     if (!session) return memberFail(c, 401, '登录已过期，请重新登录', 401);
-    const own = switches.of(session.userId);
-    own.loads++;
-    if (own.delayMs) await new Promise((r) => setTimeout(r, own.delayMs));
+    const own = await countedLoad(switches, session.userId, 'loads');
     const date = c.req.query('date') ?? '';
     if (!parseDate(date)) return memberFail(c, 400, '日期无效');
     const user = userById(db, session.userId)!;
@@ -128,9 +134,7 @@ export function mingpuPreviewRoute(db: DB, switches: HomePrefetchSwitches) {
   return async (c: Context) => {
     const session = sessionOf(db, c);
     if (!session) return memberFail(c, 401, '登录已过期，请重新登录', 401);
-    const own = switches.of(session.userId);
-    own.chartLoads++;
-    if (own.delayMs) await new Promise((r) => setTimeout(r, own.delayMs));
+    await countedLoad(switches, session.userId, 'chartLoads');
     const subjectId = c.req.query('subjectId') ?? '';
     if (!('text' in checkText(subjectId, { min: 1, max: LONGEST_SUBJECT_ID, kind: 'name' }))) return memberFail(c, 400, '命例无效');
     const birth = c.req.query('birth') ?? '';
