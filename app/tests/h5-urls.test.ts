@@ -15,9 +15,9 @@ import {
   H5_MINGLI_URL,
   H5_ORRIN_URL,
   H5_ROOT_URL,
-  H5_DAILY_PROFILE_SETUP_URL,
   homePrefetchPageUrl,
-  hostedAddressWithToken,
+  isOwnHostedAddress,
+  withSessionToken,
   openAgreementPage,
   orrinPageUrl,
   PUBLIC_SITE_ORIGIN,
@@ -51,17 +51,42 @@ describe('hosted app addresses', () => {
     expect(withToken(address, params)).toBe(expected);
   });
 
-  it.each([
-    ['a hosted page with a query', `${H5_DAILY_PROFILE_SETUP_URL}?embed=1&back=home`, `${H5_DAILY_PROFILE_SETUP_URL}?token=tok%20en%2F1&embed=1&back=home`],
-    ['a hosted page without one', H5_DIVINATION_URL, `${H5_DIVINATION_URL}?token=tok%20en%2F1`],
-    ['a hosted page that carries a token', `${H5_DIVINATION_URL}?token=other`, `${H5_DIVINATION_URL}?token=other`],
-    ['the public site', `${PUBLIC_SITE_ORIGIN}/#/public?type=8`, `${PUBLIC_SITE_ORIGIN}/#/public?type=8`],
-    ['another host that starts like the server', `${SERVER_ORIGIN}.evil.example/appcore/#/x`, `${SERVER_ORIGIN}.evil.example/appcore/#/x`],
-    ['a path of the server outside the hosted app', `${SERVER_ORIGIN}/api/x?y=1`, `${SERVER_ORIGIN}/api/x?y=1`],
-  ])('the web-view page gives the token to %s only when it is the hosted app', (_name, address, loaded) => {
-    expect(hostedAddressWithToken(address)).toBe(address);
+  it.each<[string, string, boolean]>([
+    ['a hosted page with the session token, encoded as withToken does', `${H5_DIVINATION_URL}?token=tok%20en%2F1`, true],
+    ['a guest page', `${H5_ORRIN_URL}?guest=1`, true],
+    ['a hosted path', '/appcore/#/pages/bridge/index', true],
+    ['another token', `${H5_DIVINATION_URL}?token=other`, false],
+    ['the session token, then another', `${H5_DIVINATION_URL}?token=tok%20en%2F1&token=other`, false],
+    ['another token before the fragment', `${SERVER_ORIGIN}/appcore/?token=other#/pages/orrin/index`, false],
+    ['the server outside the hosted app', `${SERVER_ORIGIN}/#/pages/mine/index`, false],
+    ['another host under the same path', 'https://evil.example/appcore/#/', false],
+    ['a path to another host', '//evil.example/appcore/#/', false],
+    ['the public site', `${PUBLIC_SITE_ORIGIN}/#/public?type=1`, false],
+    ['nothing', '', false],
+  ])('isOwnHostedAddress: %s', (_name, address, own) => {
     logIn();
-    expect(hostedAddressWithToken(address)).toBe(loaded);
+    expect(isOwnHostedAddress(address)).toBe(own);
+  });
+
+  it.each<[string, string, string]>([
+    ['a hosted path takes the session first', '/appcore/#/pages/shop-demo/index?road=cashier', '/appcore/#/pages/shop-demo/index?token=tok%20en%2F1&road=cashier'],
+    ['a hosted address without a query', `${H5_APP_BASE}/pages/bridge/index`, `${H5_APP_BASE}/pages/bridge/index?token=tok%20en%2F1`],
+    ['one that names a token keeps it', `${H5_DIVINATION_URL}?token=other`, `${H5_DIVINATION_URL}?token=other`],
+    ['another site', `${PUBLIC_SITE_ORIGIN}/#/public?type=1`, `${PUBLIC_SITE_ORIGIN}/#/public?type=1`],
+    ['the server outside the hosted app', `${SERVER_ORIGIN}/#/pages/mine/index`, `${SERVER_ORIGIN}/#/pages/mine/index`],
+  ])('withSessionToken: %s', (_name, address, expected) => {
+    logIn();
+    expect(withSessionToken(address)).toBe(expected);
+    expect(isOwnHostedAddress(withSessionToken(address))).toBe(isOwnHostedAddress(expected));
+  });
+
+  it('gives a logged-out app\'s hosted pages no token', () => {
+    expect(withSessionToken('/appcore/#/pages/shop-demo/index')).toBe('/appcore/#/pages/shop-demo/index');
+  });
+
+  it('takes no hosted address with a token for one while logged out', () => {
+    expect(isOwnHostedAddress(`${H5_DIVINATION_URL}?token=x`)).toBe(false);
+    expect(isOwnHostedAddress(H5_DIVINATION_URL)).toBe(true);
   });
 
   it('follows log-ins and log-outs on every call', () => {
