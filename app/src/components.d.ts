@@ -22,6 +22,7 @@ declare module 'vue' {
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
     CouponCard: typeof import('./components/CouponCard/index.vue')['default']
     HomeMingpuEmpty: typeof import('./components/HomeMingpuEmpty/index.vue')['default']
+    HomeMingpuModule: typeof import('./components/HomeMingpuModule/index.vue')['default']
     HomeYiJiRow: typeof import('./components/HomeYiJiRow/index.vue')['default']
     HostedPage: typeof import('./components/HostedPage/index.vue')['default']
     ImagePicker: typeof import('./components/ImagePicker/index.vue')['default']

@@ -80,6 +80,17 @@ export const CHART_DAYUN_KEY = 'm34_chart_dayun';
 /** How many luck cycles a chart shows: the number 8, 10 or 12. */
 export const CHART_LUNSHU_KEY = 'm34_chart_lunshu';
 
+// ---- home chart preview ---------------------------------------------------------------------
+
+/**
+ * + subject id: JSON text of { birth, gender, longitude, snap } — the birth data a chart snapshot
+ * was accepted for and a digest of its text. The hosted page writes the snapshot; this key is the
+ * app's own word that the stored text is the one it took for that birth, gender and longitude.
+ */
+export const MINGPU_FINGERPRINT_PREFIX = 'qv_mingpu_fingerprint_';
+export type MingpuFingerprintKey = `${typeof MINGPU_FINGERPRINT_PREFIX}${string}`;
+export const mingpuFingerprintKey = (subjectId: string): MingpuFingerprintKey => `${MINGPU_FINGERPRINT_PREFIX}${subjectId}`;
+
 /** What each device key holds, as written. */
 export interface DeviceForms extends PaymentDeviceForms {
   [ACCESS_TOKEN_KEY]: string;
@@ -103,6 +114,7 @@ export interface DeviceForms extends PaymentDeviceForms {
   [MINOR_MODE_KEY]: 'on' | 'off';
   [CHART_DAYUN_KEY]: 1 | 2;
   [CHART_LUNSHU_KEY]: 8 | 10 | 12;
+  [key: MingpuFingerprintKey]: string;
 }
 
 export type DeviceKey = keyof DeviceForms;
@@ -138,11 +150,21 @@ export const SURVIVES_CACHE_CLEARING = {
   [MINOR_MODE_KEY]: true,
   [CHART_DAYUN_KEY]: true,
   [CHART_LUNSHU_KEY]: true,
-} as const satisfies Record<DeviceKey, boolean>;
+} as const satisfies Record<FixedDeviceKey, boolean>;
+
+/** Keys named by a prefix and an id, by their prefix; they too declare whether they stay. */
+const PREFIXED_SURVIVES_CACHE_CLEARING: ReadonlyArray<readonly [prefix: string, survives: boolean]> = [
+  // The chart preview is computed again from the profile.
+  [MINGPU_FINGERPRINT_PREFIX, false],
+];
+
+/** Device keys with a name of their own (not a prefix and an id). */
+type FixedDeviceKey = Exclude<DeviceKey, MingpuFingerprintKey>;
 
 /** Whether a key found in device storage stays through "清除缓存". */
 export function survivesCacheClearing(key: string): boolean {
-  return Object.hasOwn(SURVIVES_CACHE_CLEARING, key) && SURVIVES_CACHE_CLEARING[key as DeviceKey];
+  if (Object.hasOwn(SURVIVES_CACHE_CLEARING, key)) return SURVIVES_CACHE_CLEARING[key as FixedDeviceKey];
+  return PREFIXED_SURVIVES_CACHE_CLEARING.some(([prefix, survives]) => survives && key.startsWith(prefix));
 }
 /**
  * Keys the browser's own storage holds (text only): the token, and in a plain browser the home
