@@ -189,6 +189,11 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX avatars_user ON avatars(user_id);`,
+  `CREATE TABLE member_settings (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     settings TEXT NOT NULL,
+     updated_at INTEGER NOT NULL
+   );`,
   `CREATE TABLE partner_queue (
      user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
      state TEXT NOT NULL,

@@ -9,6 +9,7 @@ import { renderGenericPage } from './pages/generic';
 import { renderHomePrefetchPage } from './pages/home-prefetch';
 import { renderInvitePage } from './pages/invite';
 import { renderMingpuPage, renderOrrinPage } from './pages/orrin';
+import { renderProfileSetupPage } from './pages/profile-setup';
 import { renderReadingPage } from './pages/reading';
 import { renderSquareMinePage, renderSquarePage } from './pages/square';
 import { renderCaseLibraryPage, renderCompassPage, renderDivinationPage } from './pages/tools';
@@ -37,6 +38,7 @@ const PAGES: Record<string, Render> = {
   [HOSTED_ROUTES.daily]: renderDailyPage,
   [HOSTED_ROUTES.homePrefetch]: renderHomePrefetchPage,
   [HOSTED_ROUTES.invite]: renderInvitePage,
+  [HOSTED_ROUTES.dailyProfileSetup]: renderProfileSetupPage,
 };
 
 // The hosted web app routes by the fragment: "#/pages/...?token=...".
