@@ -143,6 +143,8 @@ export const SURVIVES_CACHE_CLEARING = {
   [INVITE_PENDING_TOKEN_KEY]: true,
   [INVITE_BOUND_KEY]: true,
   [INVITE_BOUND_TOKEN_KEY]: true,
+  // Whose the bound mark is: it stays with the mark.
+  [REFERRAL_ACCOUNT_KEY]: true,
   [GUIDE_STATE_KEY]: false,
   [USER_REGISTERED_KEY]: false,
   [DAILY_READ_KEY]: false,
