@@ -1,7 +1,7 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { CalendarFacility } from './calendar';
 import type { Clock } from './clock';
-import type { Brightness, PermissionPrompts, TabBarControl } from './device';
+import type { AppSettingsScreen, Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { FileInfoFacility } from './file-info';
@@ -21,6 +21,7 @@ import type { BitmapFacility, ShareFacility, SystemShareFacility } from './share
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
 import type { WechatLogin } from './wechat';
+import type { WechatShareFacility } from './wechat-share';
 import type { WebviewFacility } from './webview';
 
 /**
@@ -43,6 +44,8 @@ export interface Kit {
   brightness?: Brightness;
   tabBar?: TabBarControl;
   permissionPrompts?: PermissionPrompts;
+  /** The system settings screen of this app (its permissions). */
+  appSettings?: AppSettingsScreen;
   /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
   webviews?: WebviewFacility;
   /** Inline frames of the app's own document, where the app runs in a browser. */
@@ -75,6 +78,8 @@ export interface Kit {
   layout?: LayoutQuery;
   /** Login through the WeChat app, where it can be reached. */
   wechatLogin?: WechatLogin;
+  /** Sharing a web-page card to a WeChat chat or to moments, where WeChat can be reached. */
+  wechatShare?: WechatShareFacility;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
   /** The phone's map chooser of a named place. */

@@ -1,9 +1,11 @@
 /**
- * A module that the first screen does not run: its code loads on first use, or ahead of it with
- * `preload`. Once it has loaded, `use` runs at once, so work that a timer starts at its due time
- * starts then, not one download later.
+ * A module that the first screen does not run, loaded on first need and kept: every caller shares
+ * one load, and a failed load is tried again by the next caller instead of failing for good.
+ * Calling it gives the module; `preload` loads it ahead of its first use. Once it has loaded, `use`
+ * runs at once, so work that a timer starts at its due time starts then, not one download later.
  */
 export interface LazyModule<M> {
+  (): Promise<M>;
   preload(): Promise<M>;
   /** Runs `fn` with the module: at once when it has loaded, else once it has. */
   use<R>(fn: (module: M) => R): Promise<Awaited<R>>;
@@ -18,17 +20,16 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
     (loading ??= load().then(
       (m) => (loaded = m),
       (err: unknown) => {
-        // A failed download is tried again at the next use.
         loading = undefined;
         throw err;
       },
     ));
-  const module: LazyModule<M> = {
+  const module = Object.assign(() => preload(), {
     preload,
     async use<R>(fn: (module: M) => R): Promise<Awaited<R>> {
       return await fn(loaded ?? (await preload()));
     },
-  };
+  });
   every.add(module);
   return module;
 }

@@ -41,6 +41,10 @@ export function userByPhone(db: DB, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
+export function userByWechat(db: DB, openid: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(openid) as UserRow | undefined;
+}
+
 export function createUser(db: DB, fields: { phone?: string; wechat_openid?: string; nickname: string }): UserRow {
   const info = db
     .prepare('INSERT INTO users (phone, wechat_openid, nickname, created_at) VALUES (?, ?, ?, ?)')
@@ -100,7 +104,8 @@ export function levelOf(user: UserRow, now = Date.now()) {
     name: entry?.nameZh ?? user.level_name ?? '免费用户',
     expireAt,
     expiringInDays,
-    expiringSoon: expiringInDays !== null && expiringInDays <= 7,
+    // An ended level is no longer "about to end".
+    expiringSoon: expiringInDays !== null && until > now && expiringInDays <= 7,
     isPartner: slug === 'partner' || slug === 'city-partner',
   };
 }

@@ -1,9 +1,9 @@
 /**
  * The phone's facilities that the first screen does not use: the HTTP client, web views, payment
- * SDKs and clipboard, WeChat login, the system share, the image chooser, the installer and the
- * store opener. Each
- * stands here as a stub of the facility's shape, so whether the phone has it is known at once;
- * its code loads with its first call, or in idle time after the first paint (`loadDeferredFacilities`).
+ * SDKs and clipboard, WeChat login and share, the system share, the image chooser, the installer
+ * and the store opener. Each stands here as a stub of the facility's shape, so whether the phone
+ * has it is known at once; its code loads with its first call, or in idle time after the first
+ * paint (`loadDeferredFacilities`).
  */
 import { defineAsyncComponent, ref } from 'vue';
 import type { MemoryFiles } from '../files';
@@ -13,6 +13,7 @@ import type { PackageInstaller, UrlOpener } from '../installer';
 import type { Clipboard, PaymentSdk } from '../payment';
 import type { SystemShareFacility } from '../share';
 import type { WechatLogin } from '../wechat';
+import type { WechatShareFacility } from '../wechat-share';
 import type { HiddenWebview, WebviewDelivery, WebviewFacility } from '../webview';
 import { APP_PACKAGE_NAME } from './settings';
 
@@ -34,6 +35,7 @@ function loadOnce<T>(load: () => Promise<T>): { (): Promise<T>; now?: T } {
 const httpCode = loadOnce(() => import('./http'));
 const paymentCode = loadOnce(() => import('./payment'));
 const wechatCode = loadOnce(() => import('./wechat'));
+const wechatShareCode = loadOnce(() => import('./wechat-share'));
 const installerCode = loadOnce(() => import('./installer'));
 const shareCode = loadOnce(() => import('./system-share'));
 const webviewCode = loadOnce(() => import('./webviews'));
@@ -41,7 +43,7 @@ const imageChooserCode = loadOnce(() => import('./image-chooser'));
 
 /** Loads every deferred facility's code (idle time after the first paint). */
 export function loadDeferredFacilities(): void {
-  for (const load of [httpCode, paymentCode, wechatCode, installerCode, shareCode, webviewCode, imageChooserCode]) {
+  for (const load of [httpCode, paymentCode, wechatCode, wechatShareCode, installerCode, shareCode, webviewCode, imageChooserCode]) {
     load().catch(() => undefined);
   }
 }
@@ -50,6 +52,7 @@ export function deferredHttp(files: MemoryFiles): Required<Http> {
   return {
     request: (req) => httpCode().then((m) => m.createBrowserHttp().request(req)),
     download: (req) => httpCode().then((m) => m.createBrowserDownload(files)(req)),
+    upload: (req) => httpCode().then((m) => m.createBrowserUpload(files)(req)),
   };
 }
 
@@ -70,6 +73,10 @@ export function deferredClipboard(): Clipboard {
 
 export function deferredWechatLogin(): WechatLogin {
   return { login: (options) => wechatCode().then((m) => m.createBrowserWechatLogin().login(options)) };
+}
+
+export function deferredWechatShare(): WechatShareFacility {
+  return { share: (request) => wechatShareCode().then((m) => m.createBrowserWechatShare().share(request)) };
 }
 
 export function deferredUrlOpener(): UrlOpener {

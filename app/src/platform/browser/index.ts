@@ -8,7 +8,7 @@ import { PageStack } from '../navigation';
 import { preloadPages } from '../page-components';
 import { pageOverlaysPlugin } from '../overlays';
 import { parseQuery, type RouteTable } from '../routes';
-import { createBrightness, createTabBarControl } from './device';
+import { createAppSettingsScreen, createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { afterFirstPaint, firstPageDrawn, whenIdleAfterFirstPaint } from './first-paint';
 import { createHeldConsole } from './held-console';
@@ -24,6 +24,7 @@ import {
   deferredUrlOpener,
   deferredWebviews,
   deferredWechatLogin,
+  deferredWechatShare,
   loadDeferredFacilities,
 } from './deferred-facilities';
 import { createBrowserFileInfo } from './file-info';
@@ -86,6 +87,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    appSettings: createAppSettingsScreen(),
     layout: createBrowserLayout(),
     webviews: deferredWebviews(phone),
     inlineFrames: createInlineFrames(),
@@ -105,6 +107,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
           http: withDefaultTimeouts(deferredHttp(files), table.networkTimeouts),
           urlOpener: deferredUrlOpener(),
           wechatLogin: deferredWechatLogin(),
+          wechatShare: deferredWechatShare(),
         }
       : { fetch: browserFetch }),
     ...(settings.platform === 'android' ? { installer: deferredInstaller(files, PLATFORM_ROOT) } : {}),
@@ -144,6 +147,8 @@ export async function startBrowserApp(
     loadDeferredFacilities();
   });
   const options = kit.app.getLaunchOptions!();
+  // The launch's own timers (the upgrade check, the payment follow-up) count from here.
+  performance.mark('qv:launch');
   root.onLaunch?.(options);
   root.onShow?.(options);
   const first = routeFromAddress(kit.stack) ?? `/${kit.stack.table.entry}`;

@@ -1,6 +1,6 @@
 import type { AppLifecycle, EnterOptions } from '../app-lifecycle';
 import { createCalendarFacility } from '../calendar';
-import type { Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
+import type { AppSettingsScreen, Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
 import { createEventBus, type EventBus } from '../events';
 import type { ActionSheetOptions, Feedback, ModalAnswer, ModalOptions, ToastOptions } from '../feedback';
 import { installKit, type FacilityName, type Kit } from '../kit';
@@ -10,11 +10,13 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import type { WechatLogin, WechatLoginResult } from '../wechat';
+import type { WebCardShareRequest } from '../wechat-share';
 import type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from '../layout';
 import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryWechatShare, type WechatShareResponder } from './wechat-share';
 import { createMemoryLocation, type LocationResponder } from './location';
 import { createMemoryFileInfo } from './file-info';
 import { createMemoryImageChooser, type MemoryImageChooser } from './image-chooser';
@@ -23,7 +25,7 @@ import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
-import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, createMemoryUpload, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
 import { withDefaultTimeouts } from '../http';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
@@ -34,6 +36,7 @@ export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 export type { LocationResponder } from './location';
+export type { WechatShareResponder } from './wechat-share';
 export type { ChooserResponder, MemoryImageChooser, PickedImage } from './image-chooser';
 
 export interface LogEntry {
@@ -66,6 +69,9 @@ export interface MemoryKit extends Kit {
   /** Answers the next WeChat logins: a result, or 'fail' for missing WeChat or a refusal. */
   respondWechat: () => WechatLoginResult | 'fail' | Promise<WechatLoginResult | 'fail'>;
   wechatLogins: number;
+  /** Cards handed to the WeChat share service, and how it answers the next ones (sent by default). */
+  wechatShares: WebCardShareRequest[];
+  respondWechatShare: WechatShareResponder;
   /** Boxes the layout reports, by element id; an element without one is not drawn. */
   elementRects: Map<string, ElementRect>;
   /** Ids of the elements asked to scroll into view; a test may move their boxes meanwhile. */
@@ -113,6 +119,8 @@ export interface MemoryKit extends Kit {
   respondInstall: (path: string) => 'ok' | { message?: string };
   /** Settings screens and addresses the app asked the system to open. */
   settingsOpened: Array<{ action: string; data: string }>;
+  /** How often the app opened its own settings screen (its permissions). */
+  appSettingsOpened: number;
   urlsOpened: string[];
   respondOpen: (url: string) => 'ok' | 'fail';
   /** How the map chooser answers (it fails by default, as in a browser), and how often it was asked. */
@@ -227,6 +235,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setScreenBrightness: async (v) => void mem.brightnessValues.push(v),
   };
   const tabBar: TabBarControl = { hideTabBar: async () => undefined };
+  const appSettings: AppSettingsScreen = {
+    openPermissionSettings: async () => void mem.appSettingsOpened++,
+  };
   const permissionPrompts: PermissionPrompts = {
     setTips: (tips) => void (mem.permissionTips = tips),
     listen: (listener) => void (mem.permissionListener = listener),
@@ -282,6 +293,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
   const location = createMemoryLocation();
+  const wechatShare = createMemoryWechatShare();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -292,6 +304,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
+    appSettings,
     webviews: webviewStore.facility,
     inlineFrames: inlineFrameStore.facility,
     keyboard: keyboard.facility,
@@ -299,7 +312,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     share: shareStore.share,
     systemShare: shareStore.systemShare,
     http: withDefaultTimeouts(
-      { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+      {
+        ...createMemoryHttp(network, clock),
+        download: createMemoryDownload(network, clock, fileStore),
+        upload: createMemoryUpload(network, clock, fileStore),
+      },
       options.table?.networkTimeouts,
     ),
     files: fileStore,
@@ -312,6 +329,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     payment: createMemoryPayment(mem),
     clipboard: createMemoryClipboard(mem),
     wechatLogin,
+    wechatShare: wechatShare.facility,
     layout,
     calendar: createCalendarFacility(),
     location: location.chooser,
@@ -337,6 +355,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     respondSheet: () => 0,
     respondWechat: () => ({ errMsg: 'login:ok', code: 'wx-auth-code' }),
     wechatLogins: 0,
+    wechatShares: wechatShare.shared,
     elementRects: new Map(),
     scrolledIntoView: [],
     scrollOptions: [],
@@ -362,6 +381,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     installs: [],
     respondInstall: () => 'ok',
     settingsOpened: [],
+    appSettingsOpened: 0,
     urlsOpened: [],
     respondOpen: () => 'ok',
     logged: (level: LogLevel, startsWith: string) =>
@@ -372,6 +392,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     set: (fn: LocationResponder) => void (location.state.respond = fn),
   });
   mem.locationsAsked = () => location.state.asked;
+  Object.defineProperty(mem, 'respondWechatShare', {
+    get: () => wechatShare.state.respond,
+    set: (fn: WechatShareResponder) => void (wechatShare.state.respond = fn),
+  });
   Object.defineProperty(mem, 'respondHttp', {
     get: () => network.respond,
     set: (fn: HttpResponder) => void (network.respond = fn),
