@@ -9,7 +9,7 @@ import { hideSystemTabBar } from '@/utils/tab-bar';
 // snapshots from storage before another account can see them.
 import '@/utils/home-prefetch-account';
 // Likewise the referral state and the bound mark go with their account, whatever page is open.
-import '@/stores/referral';
+import '@/stores/referral-account';
 
 const UPGRADE_CHECK_DELAY = 1500;
 const PAYMENT_FOLLOW_UP_DELAY = 2000;

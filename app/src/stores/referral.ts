@@ -1,11 +1,9 @@
 import { defineStore } from 'pinia';
 import { bindInviteToken } from '@/net/invite';
-import { getMemberProfile } from '@/net/member';
 import { getReferralSummary, listReferralInvitees, type ReferralInvitee, type ReferralSummary } from '@/net/referral';
-import { onAccountIdentified, onSessionChange } from '@/net/session';
 import { errorMessage } from '@/utils/errors';
 import { staleGuardOf } from '@/utils/stale-answers';
-import { deviceStorage, INVITE_BOUND_KEY, REFERRAL_ACCOUNT_KEY } from '@/utils/storage';
+import { attachReferralMemory, claimReferralAccount, forgetReferralAccount } from './referral-account';
 
 /** Invitees per page. */
 export const INVITEES_PAGE_SIZE = 20;
@@ -103,30 +101,24 @@ export const useReferralStore = defineStore('referral', {
      * so the next account sees its own bind card. A pending invite code is the device's and stays.
      */
     forgetAccount() {
-      staleGuardOf(this).drop();
-      this.$reset();
-      deviceStorage.remove(INVITE_BOUND_KEY);
-      deviceStorage.remove(REFERRAL_ACCOUNT_KEY);
+      forgetReferralAccount();
     },
     /** The session's account is known: another account's referral state goes, this one's stays. */
     claimAccount(userId: string) {
-      const owner = this.accountId || deviceStorage.text(REFERRAL_ACCOUNT_KEY);
-      if (owner && owner !== userId) this.forgetAccount();
-      this.accountId = userId;
-      deviceStorage.set(REFERRAL_ACCOUNT_KEY, userId);
+      claimReferralAccount(userId);
     },
   },
 });
 
-// The referral state follows the account: gone at a logout and when another account is named,
-// kept through an expiry and a new login of the same account. A login does not say whose it is:
-// the first profile answer of the session does, asked for at once when there is state at stake.
-onSessionChange((change) => {
-  const store = useReferralStore();
-  if (change === 'logout') return store.forgetAccount();
-  store.dropLoads();
-  if (change === 'login' && (store.holdsAccountData || !!deviceStorage.get(INVITE_BOUND_KEY))) {
-    getMemberProfile().catch(() => undefined);
-  }
+// From here on, the account changes reach the store's memory too.
+attachReferralMemory({
+  holdsAccountData: () => useReferralStore().holdsAccountData,
+  accountId: () => useReferralStore().accountId,
+  setAccountId: (userId) => void (useReferralStore().accountId = userId),
+  clear() {
+    const store = useReferralStore();
+    staleGuardOf(store).drop();
+    store.$reset();
+  },
+  dropLoads: () => useReferralStore().dropLoads(),
 });
-onAccountIdentified((userId) => useReferralStore().claimAccount(userId));
