@@ -31,3 +31,4 @@ export type { ChooseImageOptions, ChooseImageResult, ChosenImage, ImageChooser, 
 export { isChooseCancel } from './image-chooser';
 export type { FileInfo, FileInfoFacility } from './file-info';
 export type { ImagePreviewFacility, PreviewImageOptions } from './image-preview';
+export type { ImagePreload } from './image-preload';

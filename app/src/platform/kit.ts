@@ -12,6 +12,7 @@ import type { InlineFrameFacility } from './inline-frames';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
+import type { ImagePreload } from './image-preload';
 import type { LayoutQuery } from './layout';
 import type { LocationChooser } from './location';
 import type { Logger } from './log';
@@ -76,6 +77,8 @@ export interface Kit {
   urlOpener?: UrlOpener;
   /** Boxes of drawn elements, and scrolling one into view. */
   layout?: LayoutQuery;
+  /** Pictures fetched ahead of their first drawing (where fetching them is the app's own work). */
+  imagePreload?: ImagePreload;
   /** Login through the WeChat app, where it can be reached. */
   wechatLogin?: WechatLogin;
   /** Sharing a web-page card to a WeChat chat or to moments, where WeChat can be reached. */

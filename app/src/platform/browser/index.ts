@@ -29,11 +29,12 @@ import {
 } from './deferred-facilities';
 import { createBrowserFileInfo } from './file-info';
 import { createBrowserImagePreview } from './image-preview';
+import { createImagePreload } from './image-preload';
 import { withDefaultTimeouts, type FetchCall } from '../http';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
 import { readKitSettings, type KitSettings } from './settings';
-import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
+import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage, openSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
 import { createBrowserLayout } from './layout';
 import { createBrowserLocationChooser } from './location';
@@ -89,6 +90,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     tabBar: createTabBarControl(),
     appSettings: createAppSettingsScreen(),
     layout: createBrowserLayout(),
+    imagePreload: createImagePreload(),
     webviews: deferredWebviews(phone),
     inlineFrames: createInlineFrames(),
     files,
@@ -140,11 +142,13 @@ export async function startBrowserApp(
 
   // Once the first screen is painted, first in idle time: what the root's timers run, then (as on
   // a phone, where every page of the app is at hand) the tab pages' code, so a first tap on a tab
-  // only mounts its page, then the phone's facilities the first screen did not use.
+  // only mounts its page, then the phone's facilities the first screen did not use, and the
+  // storage shared with web views is opened.
   whenIdleAfterFirstPaint(() => {
     root.onIdle?.();
     preloadPages(kit.stack.table.routes.filter((r) => kit.stack.isTab(r.path)));
     loadDeferredFacilities();
+    openSharedStorage();
   });
   const options = kit.app.getLaunchOptions!();
   // The launch's own timers (the upgrade check, the payment follow-up) count from here.

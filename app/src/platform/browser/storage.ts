@@ -35,8 +35,9 @@ export function createDeviceStorage(store: Storage = localStorage): DeviceStorag
 }
 
 /**
- * The storage shared with web views: same-origin frames see the tab's session storage. It is
- * reached at its first use, not at the start (opening it is a round trip to the browser).
+ * The storage shared with web views: same-origin frames see the tab's session storage. Opening it
+ * is a round trip to the browser, so it is not opened at the start but in idle time after the first
+ * paint (`openSharedStorage`), ahead of the first page that reads it, or at its first use.
  */
 export function createSharedStorage(): TextStorage {
   return {
@@ -44,6 +45,11 @@ export function createSharedStorage(): TextStorage {
     setItem: (key, value) => sessionStorage.setItem(key, value),
     removeItem: (key) => sessionStorage.removeItem(key),
   };
+}
+
+/** Opens the tab's session storage (its first use waits for the browser to hand over its items). */
+export function openSharedStorage(): void {
+  void sessionStorage.length;
 }
 
 export function createBrowserLocalStorage(): TextStorage {
