@@ -5,6 +5,7 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { findLevel, LEVELS } from '../member/catalogue.ts';
+import { addPoints } from '../member/points.ts';
 import { userById, type UserRow } from '../member/users.ts';
 import { couponForOrder, lockCoupon, noCouponAsked, releaseOrderCoupon, useOrderCoupon } from './coupons.ts';
 import { ShopError } from './errors.ts';
@@ -47,6 +48,8 @@ export interface OrderRow {
   /** "purchase", or "upgrade": a move to a higher level paid by the difference. */
   order_kind: string;
   upgrade_credit_fen: number | null;
+  /** Points an order exchanged for points cost. */
+  points_spent: number;
 }
 
 export const rankOf = (slug: string) => LEVELS.find((l) => l.id === slug)?.priority ?? 0;
@@ -96,6 +99,9 @@ export interface NewOrder {
   upgradeCreditFen?: number;
   /** How a fulfilled order was paid. */
   channel?: string;
+  /** "redeem": exchanged for `pointsSpent` points instead of money. */
+  grantSource?: 'cash' | 'redeem';
+  pointsSpent?: number;
 }
 
 /** Records an order; a fulfilled one (an upgrade the credit pays for) is paid and fulfilled at once. */
@@ -104,8 +110,8 @@ export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
   const info = db
     .prepare(
       `INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, grant_source, list_amount, actual_amount, status,
-         payment_channel, scene, pay_mode, created_at, paid_at, fulfilled_at, user_coupon_id, order_kind, upgrade_credit_fen)
-       VALUES (?, ?, ?, ?, ?, 'cash', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         payment_channel, scene, pay_mode, created_at, paid_at, fulfilled_at, user_coupon_id, order_kind, upgrade_credit_fen, points_spent)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       newOrderNo(now),
@@ -113,6 +119,7 @@ export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
       o.product.id,
       snapshotOf(o.product),
       o.product.productType,
+      o.grantSource ?? 'cash',
       o.product.currentPrice,
       o.actualFen,
       o.status ?? 'pending',
@@ -125,6 +132,7 @@ export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
       o.userCouponId ?? null,
       o.kind ?? 'purchase',
       o.upgradeCreditFen ?? null,
+      o.pointsSpent ?? 0,
     );
   return orderById(db, Number(info.lastInsertRowid))!;
 }
@@ -274,7 +282,7 @@ export function cancelOrder(db: DB, row: OrderRow, now = Date.now()): void {
   })();
 }
 
-function setLevel(db: DB, userId: number, slug: string, until: number) {
+export function setLevel(db: DB, userId: number, slug: string, until: number) {
   const level = LEVELS.find((l) => l.id === slug)!;
   const text = serviceTime(until);
   db.prepare('UPDATE users SET level_name = ?, level_expires_at = ?, vip_level = ?, vip_expire_at = ? WHERE id = ?').run(
@@ -305,16 +313,7 @@ function recordEntitlement(db: DB, userId: number, orderId: number, product: Pro
 /** Grants what a paid order bought. */
 export function grant(db: DB, user: UserRow, row: Pick<OrderRow, 'id' | 'order_kind'>, product: Product, now: number) {
   if (product.productType === 'points_pack') {
-    const balance = user.points_balance + (product.points ?? 0);
-    db.prepare('UPDATE users SET points_balance = ? WHERE id = ?').run(balance, user.id);
-    db.prepare('INSERT INTO points_ledger (user_id, delta, type, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      user.id,
-      product.points ?? 0,
-      'recharge',
-      balance,
-      `购买${product.nameZh}`,
-      Math.floor(now / 1000),
-    );
+    addPoints(db, user.id, product.points ?? 0, 'recharge', `购买${product.nameZh}`, now);
     return;
   }
   if (product.productType === 'theme_subscription' || product.productType === 'bulk_pack') {
