@@ -8,7 +8,7 @@ import type { Logger } from '../log';
 import { PageStack } from '../navigation';
 import { pageOverlaysPlugin } from '../overlays';
 import { parseQuery, type RouteTable } from '../routes';
-import { createBrightness, createTabBarControl } from './device';
+import { createAppSettingsScreen, createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
@@ -16,7 +16,7 @@ import { createBrowserFileInfo } from './file-info';
 import { createBrowserImageChooser } from './image-chooser';
 import { createBrowserImagePreview } from './image-preview';
 import { withDefaultTimeouts } from '../http';
-import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
+import { browserFetch, createBrowserDownload, createBrowserHttp, createBrowserUpload } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
@@ -80,6 +80,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    appSettings: createAppSettingsScreen(),
     layout: createBrowserLayout(),
     webviews: createWebviews(phone),
     inlineFrames: createInlineFrames(),
@@ -96,7 +97,10 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     ...(phone
       ? {
           brightness: createBrightness(),
-          http: withDefaultTimeouts({ ...createBrowserHttp(), download: createBrowserDownload(files) }, table.networkTimeouts),
+          http: withDefaultTimeouts(
+            { ...createBrowserHttp(), download: createBrowserDownload(files), upload: createBrowserUpload(files) },
+            table.networkTimeouts,
+          ),
           urlOpener: createSimulatedUrlOpener(),
           wechatLogin: createBrowserWechatLogin(),
         }

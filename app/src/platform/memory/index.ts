@@ -1,6 +1,6 @@
 import type { AppLifecycle, EnterOptions } from '../app-lifecycle';
 import { createCalendarFacility } from '../calendar';
-import type { Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
+import type { AppSettingsScreen, Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
 import { createEventBus, type EventBus } from '../events';
 import type { ActionSheetOptions, Feedback, ModalAnswer, ModalOptions, ToastOptions } from '../feedback';
 import { installKit, type FacilityName, type Kit } from '../kit';
@@ -23,7 +23,7 @@ import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
-import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, createMemoryUpload, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
 import { withDefaultTimeouts } from '../http';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
@@ -113,6 +113,8 @@ export interface MemoryKit extends Kit {
   respondInstall: (path: string) => 'ok' | { message?: string };
   /** Settings screens and addresses the app asked the system to open. */
   settingsOpened: Array<{ action: string; data: string }>;
+  /** How often the app opened its own settings screen (its permissions). */
+  appSettingsOpened: number;
   urlsOpened: string[];
   respondOpen: (url: string) => 'ok' | 'fail';
   /** How the map chooser answers (it fails by default, as in a browser), and how often it was asked. */
@@ -227,6 +229,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setScreenBrightness: async (v) => void mem.brightnessValues.push(v),
   };
   const tabBar: TabBarControl = { hideTabBar: async () => undefined };
+  const appSettings: AppSettingsScreen = {
+    openPermissionSettings: async () => void mem.appSettingsOpened++,
+  };
   const permissionPrompts: PermissionPrompts = {
     setTips: (tips) => void (mem.permissionTips = tips),
     listen: (listener) => void (mem.permissionListener = listener),
@@ -292,6 +297,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
+    appSettings,
     webviews: webviewStore.facility,
     inlineFrames: inlineFrameStore.facility,
     keyboard: keyboard.facility,
@@ -299,7 +305,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     share: shareStore.share,
     systemShare: shareStore.systemShare,
     http: withDefaultTimeouts(
-      { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+      {
+        ...createMemoryHttp(network, clock),
+        download: createMemoryDownload(network, clock, fileStore),
+        upload: createMemoryUpload(network, clock, fileStore),
+      },
       options.table?.networkTimeouts,
     ),
     files: fileStore,
@@ -362,6 +372,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     installs: [],
     respondInstall: () => 'ok',
     settingsOpened: [],
+    appSettingsOpened: 0,
     urlsOpened: [],
     respondOpen: () => 'ok',
     logged: (level: LogLevel, startsWith: string) =>
