@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
-import type { HttpRequest } from '@/platform/http';
-import type { HttpReply, MemoryKit } from '@/platform/memory';
+import type { MemoryKit } from '@/platform/memory';
 import { SERVER_ORIGIN } from '@/config';
 import { announceAccount } from '@/net/session';
 import OrdersPage from '@/pages/mine/orders/index.vue';
@@ -14,14 +13,10 @@ import { orderTimeText } from '@/utils/date-time';
 import { decodeWebviewSrc } from '@/utils/h5-urls';
 import { orderActionsFor, orderActionsOf, orderAmountText, orderStatusLabel, orderStatusTag, productTypeLabel, SUBSCRIPTION_REFUND_BLOCKED } from '@/utils/order-status';
 import { PAY_CASHIER_ORDER_KEY, PAY_CASHIER_URL_KEY, PAY_INVOKE_PARAMS_KEY } from '@/utils/payment/keys';
+import { ok, queryOf, refused, reply, requestsTo, serveRoutes, toastTitles, type Route } from './support/member-routes';
 import { openShell, phone, settle } from './support/shell-page';
 
 const mem = () => kit as MemoryKit;
-const ok = (data: unknown): HttpReply => ({ status: 200, body: { code: 0, msg: '', data } });
-const fail = (code: number, msg: string): HttpReply => ({ status: 200, body: { code, msg, data: null } });
-const toastTitles = () => mem().toasts.map((t) => (typeof t === 'string' ? t : t.title));
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api/, '');
-const queryOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams);
 const top = () => kit.nav.getCurrentPages().at(-1)!;
 const CASHIER = `${SERVER_ORIGIN}/appcore/#/pages/cashier/index?orderNo=QV1&ticket=t1`;
 
@@ -42,15 +37,6 @@ const item = (over: Record<string, unknown> = {}) => ({
   ...over,
 });
 
-type Route = HttpReply | ((req: HttpRequest) => HttpReply);
-function serve(routes: Record<string, Route>) {
-  mem().respondHttp = (req) => {
-    const route = routes[`${req.method} ${pathOf(req)}`] ?? routes[pathOf(req)];
-    if (!route) return { status: 404, body: { code: 404, msg: '接口不存在' } };
-    return typeof route === 'function' ? route(req) : route;
-  };
-}
-const asked = (path: string) => mem().requests.filter((r) => pathOf(r) === path);
 
 describe('order texts and what an order allows', () => {
   it.each([
@@ -131,7 +117,7 @@ describe('orders page', () => {
 
   it('asks for pages of 20 with the filters of the query and shows each order\'s card', async () => {
     const m = phone(true);
-    serve({
+    serveRoutes(mem(), {
       '/member/orders': ok({
         list: [
           item({ ID: 7, orderNo: 'QV7', grantSource: 'redeem', productType: 'subscription', actualAmount: 0, productSnapshot: '' , productId: '' }),
@@ -141,7 +127,7 @@ describe('orders page', () => {
       }),
     });
     const { wrapper } = await openShell(m, OrdersPage, '/pages/mine/orders?status=fulfilled&productType=unknown&grantSource=cash');
-    expect(queryOf(asked('/member/orders')[0]!)).toEqual({ page: '1', pageSize: '20', status: 'fulfilled', grantSource: 'cash' });
+    expect(queryOf(requestsTo(mem(), '/member/orders')[0]!)).toEqual({ page: '1', pageSize: '20', status: 'fulfilled', grantSource: 'cash' });
 
     const cards = wrapper.findAll('[data-test="order-card"]');
     expect(cards).toHaveLength(2);
@@ -162,7 +148,7 @@ describe('orders page', () => {
 
   it('shows the list\'s failure when the service refuses a page, and logs it', async () => {
     const m = phone(true);
-    serve({ '/member/orders': fail(500, '服务繁忙') });
+    serveRoutes(mem(), { '/member/orders': refused(500, '服务繁忙') });
     const { wrapper } = await openShell(m, OrdersPage, '/pages/mine/orders');
     expect(wrapper.text()).toContain('加载失败，点击重试');
     expect(m.logged('error', '加载订单列表失败:')).toBe(true);
@@ -171,8 +157,8 @@ describe('orders page', () => {
   it('sends a user who is not logged in to the login', async () => {
     const m = phone(false);
     await openShell(m, OrdersPage, '/pages/mine/orders');
-    expect(asked('/member/orders')).toHaveLength(0);
-    expect(toastTitles()).toContain('请先登录');
+    expect(requestsTo(mem(), '/member/orders')).toHaveLength(0);
+    expect(toastTitles(mem())).toContain('请先登录');
     expect(top().route).toBe('pages/mine/index');
   });
 });
@@ -180,7 +166,7 @@ describe('orders page', () => {
 describe('order store', () => {
   it('keeps the list, the order read and its status, and forgets a cancelled order', async () => {
     phone(true);
-    serve({
+    serveRoutes(mem(), {
       '/member/orders': ok({ list: [item(), item({ ID: 2, orderNo: 'QV2', status: 'pending' })], total: 2 }),
       '/member/orders/2': ok(item({ ID: 2, orderNo: 'QV2', status: 'pending' })),
       'POST /member/orders/2/cancel': ok(null),
@@ -197,7 +183,7 @@ describe('order store', () => {
 
   it('creates an order and leaves its SDK payload and cashier page through the hand-over', async () => {
     phone(true);
-    serve({
+    serveRoutes(mem(), {
       'POST /member/orders': ok({
         order: { ID: 9, orderNo: 'QV9', actualAmount: 990, status: 'pending' },
         pay: { invokeMode: 'sdk', invokeToken: 'out_trade_no=QV9&sign=s', cashierUrl: CASHIER },
@@ -215,7 +201,7 @@ describe('order store', () => {
 
   it('forgets the orders at a logout and when another account logs in; an expiry and the same account\'s login keep them', async () => {
     phone(true);
-    serve({ '/member/orders': ok({ list: [item()], total: 1 }), '/member/profile': ok({ user_id: 7 }) });
+    serveRoutes(mem(), { '/member/orders': ok({ list: [item()], total: 1 }), '/member/profile': ok({ user_id: 7 }) });
     const store = useOrderStore();
     const auth = useAuthStore();
     announceAccount('7');
@@ -228,7 +214,7 @@ describe('order store', () => {
     await store.fetchOrders({});
     auth.setToken('third', 'phone');
     // The login asks whose session it is, since orders are held.
-    expect(pathOf(mem().requests.at(-1)!)).toBe('/member/profile');
+    expect(mem().requests.at(-1)!.url).toContain('/member/profile');
     announceAccount('7');
     expect(store.orderList).toHaveLength(1);
     announceAccount('8');
@@ -240,8 +226,8 @@ describe('order detail', () => {
   async function detail(order: Record<string, unknown> | undefined, extra: Record<string, Route> = {}) {
     const m = phone(true);
     let current = order;
-    serve({
-      '/member/orders/1': () => (current ? ok(current) : fail(40404, '订单不存在')),
+    serveRoutes(mem(), {
+      '/member/orders/1': () => reply(current ? ok(current) : refused(40404, '订单不存在')),
       ...extra,
     });
     const shell = await openShell(m, OrderDetailPage, '/pages/mine/order-detail?id=1');
@@ -278,7 +264,7 @@ describe('order detail', () => {
     ['an order the service does not know', '1', '订单不存在'],
   ])('with %s shows why and "重新加载"', async (_name, id, text) => {
     const m = phone(true);
-    serve({ '/member/orders/1': fail(40404, '订单不存在') });
+    serveRoutes(mem(), { '/member/orders/1': refused(40404, '订单不存在') });
     const { wrapper } = await openShell(m, OrderDetailPage, `/pages/mine/order-detail${id ? `?id=${id}` : ''}`);
     expect(wrapper.find('[data-test="detail-error"]').text()).toContain(text);
     expect(has(wrapper, 'detail-retry')).toBe(true);
@@ -296,7 +282,7 @@ describe('order detail', () => {
       change(item({ status: 'pending', cashierUrl }));
       await page.open('1');
       await page.continuePay();
-      expect(toastTitles().at(-1)).toBe('该订单已不可支付，请刷新后重试');
+      expect(toastTitles(mem()).at(-1)).toBe('该订单已不可支付，请刷新后重试');
     }
     expect(kit.nav.getCurrentPages().filter((p) => p.route === 'pages/webview/index')).toHaveLength(1);
   });
@@ -307,7 +293,7 @@ describe('order detail', () => {
       'POST /member/orders/1/cancel': () => {
         cancelled.push(String(mem().loading.title));
         change(item({ status: 'cancelled' }));
-        return ok(null);
+        return reply(ok(null));
       },
     });
     m.respondModal = () => ({ confirm: false, cancel: true });
@@ -321,21 +307,21 @@ describe('order detail', () => {
     expect(m.modals.at(-1)).toMatchObject({ title: '取消订单', content: '取消后本单不可再支付，已使用的优惠券会退回。确定取消吗？' });
     expect(cancelled).toEqual(['处理中...']);
     expect(m.loading.shown).toBe(false);
-    expect(toastTitles()).toContain('订单已取消');
+    expect(toastTitles(mem())).toContain('订单已取消');
     expect(wrapper.find('[data-test="status-title"]').text()).toBe('已取消');
     expect(wrapper.find('[data-test="status-desc"]').text()).toBe('订单已关闭，不再支持支付。');
     expect(has(wrapper, 'action-bar')).toBe(false);
   });
 
   it('shows the service\'s refusal of a cancel, else "取消失败"', async () => {
-    const { m } = await detail(item({ status: 'pending' }), { 'POST /member/orders/1/cancel': fail(40030, '当前订单状态不可取消') });
+    const { m } = await detail(item({ status: 'pending' }), { 'POST /member/orders/1/cancel': refused(40030, '当前订单状态不可取消') });
     const page = useOrderDetail();
     await page.open('1');
     await page.cancel();
-    expect(toastTitles().at(-1)).toBe('当前订单状态不可取消');
+    expect(toastTitles(mem()).at(-1)).toBe('当前订单状态不可取消');
     m.respondHttp = () => ({ status: 200, body: { code: 1 } });
     await page.cancel();
-    expect(toastTitles().at(-1)).toBe('取消失败');
+    expect(toastTitles(mem()).at(-1)).toBe('取消失败');
   });
 
   it('asks a refund with the reason written, and reloads once the service has taken it', async () => {
@@ -344,21 +330,21 @@ describe('order detail', () => {
       'POST /member/orders/1/refund': (req) => {
         reasons.push(req.data);
         change(item({ status: 'refunding' }));
-        return ok(null);
+        return reply(ok(null));
       },
     });
     m.respondModal = () => ({ confirm: true, cancel: false, content: '  \n ' });
     await wrapper.find('[data-test="action-refund"]').trigger('click');
     await settle();
     expect(m.modals.at(-1)).toMatchObject({ title: '申请退款', editable: true, placeholderText: '请填写退款原因' });
-    expect(toastTitles().at(-1)).toBe('请填写退款原因');
+    expect(toastTitles(mem()).at(-1)).toBe('请填写退款原因');
     expect(reasons).toEqual([]);
 
     m.respondModal = () => ({ confirm: true, cancel: false, content: ' 买错了 ' });
     await wrapper.find('[data-test="action-refund"]').trigger('click');
     await settle();
     expect(reasons).toEqual([{ reason: '买错了' }]);
-    expect(toastTitles().at(-1)).toBe('退款申请已受理');
+    expect(toastTitles(mem()).at(-1)).toBe('退款申请已受理');
     expect(wrapper.find('[data-test="status-title"]').text()).toBe('退款中');
     expect(has(wrapper, 'refund-progress')).toBe(true);
 
@@ -367,15 +353,15 @@ describe('order detail', () => {
   });
 
   it.each([
-    ['its text as it came', fail(40042, '订阅类订单的退款政策待定，请联系客服'), '订阅类订单的退款政策待定，请联系客服'],
-    ['"退款申请失败" without one', { status: 200, body: { code: 5 } }, '退款申请失败'],
-  ])('shows a refused refund with %s', async (_name, reply, text) => {
-    const { m } = await detail(item(), { 'POST /member/orders/1/refund': reply as HttpReply });
+    ['its text as it came', refused(40042, '订阅类订单的退款政策待定，请联系客服'), '订阅类订单的退款政策待定，请联系客服'],
+    ['"退款申请失败" without one', { code: 5 }, '退款申请失败'],
+  ])('shows a refused refund with %s', async (_name, answer, text) => {
+    const { m } = await detail(item(), { 'POST /member/orders/1/refund': answer as Route });
     m.respondModal = () => ({ confirm: true, cancel: false, content: '不想要了' });
     const page = useOrderDetail();
     await page.open('1');
     await page.refund();
-    expect(toastTitles().at(-1)).toBe(text);
+    expect(toastTitles(mem()).at(-1)).toBe(text);
   });
 });
 

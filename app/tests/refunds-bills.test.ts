@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
-import type { HttpRequest } from '@/platform/http';
-import type { HttpReply, MemoryKit } from '@/platform/memory';
+import type { MemoryKit } from '@/platform/memory';
 import { mapOrder, mapPointsTransaction } from '@/net/shop';
 import BillRecordsPage from '@/pages/mine/bill-records/index.vue';
 import {
@@ -18,24 +17,11 @@ import { levelText, quotaRows, quotaText } from '@/pages/mine/financial/financia
 import RefundPolicyPage from '@/pages/mine/refund-policy/index.vue';
 import { refundAmountOf, refundRows, refundStatusLook, useRefundLookup } from '@/pages/mine/refund-policy/refund-lookup';
 import { held } from './support/member-shop';
+import { ok, queryOf, refused, reply, requestsTo, serveRoutes, toastTitles, type Route } from './support/member-routes';
 import { openShell, phone, settle } from './support/shell-page';
 
 const mem = () => kit as MemoryKit;
-const ok = (data: unknown): HttpReply => ({ status: 200, body: { code: 0, msg: '', data } });
-const fail = (code: number, msg: string): HttpReply => ({ status: 200, body: { code, msg, data: null } });
-const toastTitles = () => mem().toasts.map((t) => (typeof t === 'string' ? t : t.title));
-const pathOf = (req: HttpRequest) => new URL(req.url).pathname.replace(/^\/api/, '');
-const queryOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams);
-const asked = (path: string) => mem().requests.filter((r) => pathOf(r) === path);
 
-type Route = HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>);
-function serve(routes: Record<string, Route>) {
-  mem().respondHttp = (req) => {
-    const route = routes[pathOf(req)];
-    if (!route) return { status: 404, body: { code: 404, msg: '接口不存在' } };
-    return typeof route === 'function' ? route(req) : route;
-  };
-}
 
 describe('refund texts', () => {
   it.each([
@@ -82,14 +68,14 @@ describe('refund lookup', () => {
 
   function lookup(routes: Record<string, Route>) {
     phone(true);
-    serve({ '/member/orders': ok(ORDERS), '/member/orders/5/refund': ok(REFUND_5), '/member/orders/6/refund': ok({ status: 'pending' }), ...routes });
+    serveRoutes(mem(), { '/member/orders': ok(ORDERS), '/member/orders/5/refund': ok(REFUND_5), '/member/orders/6/refund': ok({ status: 'pending' }), ...routes });
     return useRefundLookup();
   }
 
   it('shows the refund of the order it was opened for at once, without a number row', async () => {
     const { state, open } = lookup({});
     await open({ orderId: '5' });
-    expect(asked('/member/orders')).toHaveLength(0);
+    expect(requestsTo(mem(), '/member/orders')).toHaveLength(0);
     expect(state.refund).toEqual(REFUND_5);
     expect(refundRows(state.refund!, state.shownNo).map((r) => r.key)).toEqual(['amount', 'reason']);
   });
@@ -99,13 +85,13 @@ describe('refund lookup', () => {
     expect(open({})).toBeUndefined();
     state.orderNo = ' QV5 ';
     await run();
-    expect(queryOf(asked('/member/orders')[0]!)).toEqual({ page: '1', pageSize: '100', orderNo: 'QV5' });
+    expect(queryOf(requestsTo(mem(), '/member/orders')[0]!)).toEqual({ page: '1', pageSize: '100', orderNo: 'QV5' });
     expect(state).toMatchObject({ refund: REFUND_5, shownNo: 'QV5', error: '' });
 
     state.orderNo = 'QV404';
     await run();
     expect(state).toMatchObject({ refund: undefined, error: '订单不存在' });
-    expect(asked('/member/orders/404/refund')).toHaveLength(0);
+    expect(requestsTo(mem(), '/member/orders/404/refund')).toHaveLength(0);
   });
 
   it('still scans the list: an order the service sends that is not the number is not it', async () => {
@@ -118,35 +104,35 @@ describe('refund lookup', () => {
   it('looks up the typed number once the field was changed, and the page\'s order again when it holds its number', async () => {
     const { state, open, lookup: run } = lookup({});
     await open({ orderId: '5', orderNo: 'QV5' });
-    expect(asked('/member/orders/5/refund')).toHaveLength(1);
+    expect(requestsTo(mem(), '/member/orders/5/refund')).toHaveLength(1);
     expect(state.shownNo).toBe('QV5');
 
     state.orderNo = 'QV6';
     await run();
-    expect(asked('/member/orders/6/refund')).toHaveLength(1);
+    expect(requestsTo(mem(), '/member/orders/6/refund')).toHaveLength(1);
     expect(state).toMatchObject({ refund: { status: 'pending' }, shownNo: 'QV6' });
 
     state.orderNo = 'QV5';
     await run();
-    expect(asked('/member/orders/5/refund')).toHaveLength(2);
+    expect(requestsTo(mem(), '/member/orders/5/refund')).toHaveLength(2);
     // The field emptied is a change too: it asks for a number.
     state.orderNo = '';
     await run();
-    expect(toastTitles()).toEqual(['请输入订单号']);
+    expect(toastTitles(mem())).toEqual(['请输入订单号']);
   });
 
   it.each([
-    ['its text as it came', fail(7001, '未查询到退款记录哦'), '未查询到退款记录哦'],
-    ['"未查询到退款记录" without one', { status: 200, body: { code: 3 } }, '未查询到退款记录'],
-    ['the failure\'s own text when the call fails', { status: 500, body: 'down' }, '服务器异常，请稍后重试'],
-  ])('shows a refusal with %s', async (_name, reply, error) => {
-    const { state, open } = lookup({ '/member/orders/5/refund': reply as HttpReply });
+    ['its text as it came', refused(7001, '未查询到退款记录哦'), '未查询到退款记录哦'],
+    ['"未查询到退款记录" without one', { code: 3 }, '未查询到退款记录'],
+    ['the failure\'s own text when the call fails', () => reply('down', 500), '服务器异常，请稍后重试'],
+  ])('shows a refusal with %s', async (_name, answer, error) => {
+    const { state, open } = lookup({ '/member/orders/5/refund': answer as Route });
     await open({ orderId: '5' });
     expect(state).toMatchObject({ refund: undefined, error, busy: false });
   });
 
   it('runs one lookup at a time and asks for a number when there is none', async () => {
-    const slow = held(ok(REFUND_5));
+    const slow = held(reply(ok(REFUND_5)));
     const { state, open, lookup: run } = lookup({ '/member/orders/5/refund': slow.answer });
     const first = open({ orderId: '5' });
     await settle();
@@ -154,18 +140,18 @@ describe('refund lookup', () => {
     await run();
     slow.release();
     await first;
-    expect(asked('/member/orders/5/refund')).toHaveLength(1);
+    expect(requestsTo(mem(), '/member/orders/5/refund')).toHaveLength(1);
 
     const blank = lookup({});
     blank.open({ orderNo: '  ' });
     await blank.lookup();
-    expect(toastTitles()).toEqual(['请输入订单号']);
+    expect(toastTitles(mem())).toEqual(['请输入订单号']);
     expect(mem().requests).toHaveLength(0);
   });
 
   it('is drawn with its rules, the lookup and the result in its tag', async () => {
     const m = phone(true);
-    serve({ '/member/orders/5/refund': ok({ status: 'success', refundableAmount: 9900, pointsRefunded: 300 }) });
+    serveRoutes(mem(), { '/member/orders/5/refund': ok({ status: 'success', refundableAmount: 9900, pointsRefunded: 300 }) });
     const { wrapper } = await openShell(m, RefundPolicyPage, '/pages/mine/refund-policy?orderId=5');
     expect(wrapper.findAll('[data-test="rule-card"]').map((c) => c.find('.rule-card__name').text())).toEqual(['积分包', '会员订阅', '内容单 / 阅读（书与软文）']);
     expect(wrapper.find('[data-test="refund-status"]').text()).toBe('已到账');
@@ -247,36 +233,36 @@ describe('bill records', () => {
 
   it('loads the ledger by filter, from page 1 again on a change of tab, not on a tap of the active one', async () => {
     const m = phone(true);
-    serve({
+    serveRoutes(mem(), {
       '/member/profile': ok({ user_id: 7, points_balance: 1410 }),
       '/member/points/transactions': (req) =>
-        ok({ list: [{ id: queryOf(req).type === 'recharge' ? 2 : 1, delta: 5, type: queryOf(req).type || 'checkin', balanceAfter: 1410, createdAt: 1772676000 }], total: 1 }),
+        reply(ok({ list: [{ id: queryOf(req).type === 'recharge' ? 2 : 1, delta: 5, type: queryOf(req).type || 'checkin', balanceAfter: 1410, createdAt: 1772676000 }], total: 1 })),
     });
     const { wrapper } = await openShell(m, BillRecordsPage, '/pages/mine/bill-records?account=coin');
     expect(wrapper.find('.qv-nav-bar').text()).toContain('积分流水');
     expect(wrapper.find('[data-test="bill-balance"]').text()).toBe('1410');
-    expect(queryOf(asked('/member/points/transactions')[0]!)).toEqual({ page: '1', pageSize: '20' });
+    expect(queryOf(requestsTo(mem(), '/member/points/transactions')[0]!)).toEqual({ page: '1', pageSize: '20' });
     expect(wrapper.find('[data-test="bill-title"]').text()).toBe('每日签到');
 
     await wrapper.find('[data-test="filter-recharge"]').trigger('click');
     await settle();
-    expect(queryOf(asked('/member/points/transactions').at(-1)!)).toEqual({ page: '1', pageSize: '20', type: 'recharge' });
+    expect(queryOf(requestsTo(mem(), '/member/points/transactions').at(-1)!)).toEqual({ page: '1', pageSize: '20', type: 'recharge' });
     expect(wrapper.find('[data-test="bill-title"]').text()).toBe('积分充值');
     await wrapper.find('[data-test="filter-recharge"]').trigger('click');
     await settle();
-    expect(asked('/member/points/transactions')).toHaveLength(2);
+    expect(requestsTo(mem(), '/member/points/transactions')).toHaveLength(2);
   });
 
   it('lists the fulfilled orders as the cash bill, without a balance line', async () => {
     const m = phone(true);
-    serve({
+    serveRoutes(mem(), {
       '/member/profile': ok({ user_id: 7 }),
       '/member/orders': ok({ list: [{ ID: 1, orderNo: 'QV1', actualAmount: 990, status: 'fulfilled', paidAt: '2026-03-05T01:00:00Z', productSnapshot: '{"nameZh":"100积分"}' }], total: 1 }),
     });
     const { wrapper } = await openShell(m, BillRecordsPage, '/pages/mine/bill-records?account=cash');
     expect(wrapper.find('.qv-nav-bar').text()).toContain('现金账单');
     expect(wrapper.find('[data-test="bill-summary"]').text()).toContain('以下为已支付订单记录');
-    expect(queryOf(asked('/member/orders')[0]!)).toEqual({ page: '1', pageSize: '20', status: 'fulfilled' });
+    expect(queryOf(requestsTo(mem(), '/member/orders')[0]!)).toEqual({ page: '1', pageSize: '20', status: 'fulfilled' });
     expect(wrapper.find('[data-test="bill-amount"]').text()).toBe('¥9.90');
     expect(wrapper.find('.record__balance').exists()).toBe(false);
     expect(wrapper.find('[data-test="filter-all"]').exists()).toBe(false);
@@ -315,7 +301,7 @@ describe('bills overview', () => {
 
   it('shows the balance, the level and the quotas; a failed dashboard leaves the level "—"', async () => {
     const m = phone(true);
-    serve({
+    serveRoutes(mem(), {
       '/member/profile': ok({ user_id: 7, points_balance: 320 }),
       '/member/dashboard': ok({ level: { slug: 'basic', name: '基础会员', expireAt: new Date(2026, 3, 1).toISOString() }, quota: { aiDaily: { used: 8, total: 10 } } }),
     });
@@ -327,7 +313,7 @@ describe('bills overview', () => {
     expect(kit.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/mine/bill-records', options: { account: 'cash' } });
 
     const again = phone(true);
-    serve({ '/member/profile': ok({ user_id: 7, points_balance: 1 }), '/member/dashboard': fail(500, '服务繁忙') });
+    serveRoutes(mem(), { '/member/profile': ok({ user_id: 7, points_balance: 1 }), '/member/dashboard': refused(500, '服务繁忙') });
     const failed = await openShell(again, FinancialPage, '/pages/mine/financial');
     expect(failed.wrapper.find('[data-test="level-text"]').text()).toBe('—');
     expect(failed.wrapper.findAll('[data-test="quota-row"]')).toHaveLength(0);

@@ -4,7 +4,7 @@
  * in yuan and two decimals.
  */
 import { kit } from '@/platform';
-import { whileLoading } from '@/utils/loading';
+import { withLoading } from '@/utils/feedback';
 import { routeUrl } from '@/utils/navigation';
 import { fenToYuanFixed } from '@/utils/value-texts';
 import { writeCashierUrl, writeInvokeParams } from './handover';
@@ -22,7 +22,7 @@ export const CREATING_ORDER_TEXT = '创建订单中...';
 
 /** Creates an order under the blocking loading indicator, hidden whatever happens. */
 export function whileCreatingOrder<T>(create: () => Promise<T>): Promise<T> {
-  return whileLoading(CREATING_ORDER_TEXT, create);
+  return withLoading(CREATING_ORDER_TEXT, create);
 }
 
 /** The order can be paid in the phone's payment SDK. */

@@ -4,17 +4,14 @@ import { kit } from '@/platform';
 import { cancelMemberOrder, getMemberOrder, requestOrderRefund, type MemberOrder } from '@/net/shop';
 import { userErrorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
-import { whileLoading } from '@/utils/loading';
 import { routeUrl } from '@/utils/navigation';
 import { orderActionsOf } from '@/utils/order-status';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
-import { toast } from '@/utils/toast-guard';
+import { confirmDialog, successToast, toast, withLoading } from '@/utils/feedback';
 
 export const CASHIER_TITLE = '收银台';
 export const NOT_PAYABLE_TEXT = '该订单已不可支付，请刷新后重试';
 const LOAD_FAILED_TEXT = '加载订单失败';
-
-const done = (title: string) => kit.ui.showToast?.({ title, icon: 'success' });
 
 export function useOrderDetail() {
   const state = reactive({
@@ -63,17 +60,14 @@ export function useOrderDetail() {
   }
 
   async function cancel(): Promise<void> {
-    const answer = await kit.ui
-      .showModal?.({ title: '取消订单', content: '取消后本单不可再支付，已使用的优惠券会退回。确定取消吗？' })
-      .catch(() => undefined);
-    if (!answer?.confirm) return;
+    if (!(await confirmDialog('取消订单', '取消后本单不可再支付，已使用的优惠券会退回。确定取消吗？'))) return;
     try {
-      await whileLoading('处理中...', () => cancelMemberOrder(state.orderId));
+      await withLoading('处理中...', () => cancelMemberOrder(state.orderId));
     } catch (err) {
       toast(userErrorMessage(err, '取消失败'));
       return;
     }
-    done('订单已取消');
+    successToast('订单已取消');
     await load();
   }
 
@@ -87,7 +81,7 @@ export function useOrderDetail() {
     }
     let reply;
     try {
-      reply = await whileLoading('提交中...', () => requestOrderRefund(state.orderId, reason));
+      reply = await withLoading('提交中...', () => requestOrderRefund(state.orderId, reason));
     } catch (err) {
       toast(userErrorMessage(err, '退款申请失败'));
       return;
@@ -96,7 +90,7 @@ export function useOrderDetail() {
       toast(typeof reply?.msg === 'string' && reply.msg ? reply.msg : '退款申请失败');
       return;
     }
-    done('退款申请已受理');
+    successToast('退款申请已受理');
     await load();
   }
 
