@@ -49,3 +49,13 @@ export function orderTimeText(text: unknown): string {
   const ms = parseDateTime(text);
   return ms === undefined ? text : localMinuteOf(ms);
 }
+
+/** A local date as "MM-DD". */
+export function monthDayOf(date: Date): string {
+  return `${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** A local date and time as "MM-DD HH:mm". */
+export function monthDayTimeOf(date: Date): string {
+  return `${monthDayOf(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}

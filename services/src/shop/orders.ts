@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { findLevel, LEVELS } from '../member/catalogue.ts';
 import { addPoints } from '../member/points.ts';
+import { rewardFirstPurchase } from '../member/referral.ts';
 import { userById, type UserRow } from '../member/users.ts';
 import { couponForOrder, lockCoupon, noCouponAsked, releaseOrderCoupon, useOrderCoupon } from './coupons.ts';
 import { ShopError } from './errors.ts';
@@ -350,6 +351,7 @@ export function completeOrder(db: DB, orderNo: string, channel: string, now = Da
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, payment_channel = ? WHERE id = ?").run(now, channel, row.id);
     useOrderCoupon(db, row.id, now);
     grant(db, user, row, product, now);
+    rewardFirstPurchase(db, row, now);
     db.prepare("UPDATE orders SET status = 'fulfilled', fulfilled_at = ? WHERE id = ?").run(now, row.id);
     return orderById(db, row.id)!;
   })();

@@ -3,13 +3,14 @@
  * turns "refunding" and its refund "pending". Half the refund delay later it is "processing"; at the
  * end of the delay it is settled in one transaction: "success", the order "refunded", and what the
  * order granted taken back (the points of a points pack, even into a negative balance; the level
- * time the order still had; a theme's or bulk pack's entitlement). An order that cost no money (paid
+ * time the order still had; a theme's or bulk pack's entitlement; the referral reward it earned). An order that cost no money (paid
  * with points, or covered by a coupon) gives back points for the days it had left instead of cash.
  * What a refund takes and gives is fixed when it is asked for.
  */
 import type { MiddlewareHandler } from 'hono';
 import type { DB } from '../db.ts';
 import { addPoints } from '../member/points.ts';
+import { reclaimReferralReward } from '../member/referral.ts';
 import { userById, type UserRow } from '../member/users.ts';
 import { checkText } from '../text-fields.ts';
 import { ShopError } from './errors.ts';
@@ -120,8 +121,8 @@ function settle(db: DB, refund: RefundRow, now: number) {
     if (refund.points_refunded > 0) addPoints(db, refund.user_id, refund.points_refunded, 'redeem_refund', `${name}退款，按剩余天数回补`, now);
     if (product?.productType === 'subscription') takeBackLevelTime(db, refund.user_id, product, refund.level_ms_taken, now);
     db.prepare('UPDATE entitlements SET expires_at = MIN(expires_at, ?) WHERE order_id = ?').run(now, refund.order_id);
-    // REFERRAL HOOK: the first-purchase reward this order earned its inviter is to be taken back
-    // here, by the share of the order refunded (refund.refund_fen of order.actual_amount).
+    // The first-purchase reward the order earned its inviter goes back by the share refunded.
+    reclaimReferralReward(db, refund.order_id, refund.refund_fen, now);
   })();
 }
 
