@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { userByPhone } from '../src/member/users.ts';
 import { ensureTemplate, issueCoupon } from '../src/shop/coupons.ts';
-import { DAY_MS, grant, insertOrder } from '../src/shop/orders.ts';
+import { completeOrder, DAY_MS, grant, insertOrder } from '../src/shop/orders.ts';
 import { productById } from '../src/shop/products.ts';
 import { demoToken, freshServer } from './helpers.ts';
 
@@ -205,6 +205,29 @@ describe('refunds: on their way and back', () => {
     later(server, theme.ID, 10000);
     await refundOf(server, token, theme.ID);
     expect(until()).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('takes back, with the refund, the reward the order earned the friend who invited its buyer', async () => {
+    const server = freshServer({ QV_REFUND_DELAY_MS: '0' });
+    const inviter = '13800000001';
+    const inviteCode = (server.db.prepare('SELECT invite_code FROM users WHERE phone = ?').get(inviter) as { invite_code: string }).invite_code;
+    const token = await demoToken(server, FREE_USER);
+    expect((await post(server, token, '/api/member/referral/bind', { token: inviteCode })).code).toBe(0);
+    const created = await post(server, token, '/api/member/orders', { productId: 'points_1000', scene: 'app' });
+    const order = completeOrder(server.db, created.data.order.orderNo, 'alipay_app');
+    const referral = () =>
+      server.db.prepare("SELECT delta FROM points_ledger WHERE user_id = ? AND type = 'referral' ORDER BY id").all(user(server, inviter).id).map((e) => (e as { delta: number }).delta);
+    // 30 for the bind, 8 for the first purchase of 88 yuan.
+    expect(referral()).toEqual([30, 8]);
+    const balance = user(server, inviter).points_balance;
+
+    expect((await askRefund(server, token, order.id)).code).toBe(0);
+    expect((await refundOf(server, token, order.id)).data.status).toBe('success');
+    expect(referral()).toEqual([30, 8, -8]);
+    expect(user(server, inviter).points_balance).toBe(balance - 8);
+    // Read again, the reward is not taken twice.
+    await refundOf(server, token, order.id);
+    expect(user(server, inviter).points_balance).toBe(balance - 8);
   });
 
   it('takes the refund delay of the development setting, for everyone or for one account', async () => {

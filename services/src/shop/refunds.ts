@@ -3,8 +3,9 @@
  * turns "refunding" and its refund "pending". Half the refund delay later it is "processing"; at the
  * end of the delay it is settled in one transaction: "success", the order "refunded", and what the
  * order granted taken back (the points of a points pack, even into a negative balance; the level
- * time the order still had; a theme's or bulk pack's entitlement; the referral reward it earned). An order that cost no money (paid
- * with points, or covered by a coupon) gives back points for the days it had left instead of cash.
+ * time the order still had; a theme's or bulk pack's entitlement; the referral reward it earned its
+ * buyer's inviter). An order that cost no money (paid with points, or covered by a coupon) gives
+ * back points for the days it had left instead of cash.
  * What a refund takes and gives is fixed when it is asked for.
  */
 import type { MiddlewareHandler } from 'hono';
