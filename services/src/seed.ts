@@ -46,6 +46,9 @@ const DEMO_TEMPLATES = {
   RATE90: { code: 'RATE90', nameZh: '9折券', discountRateBp: 9000 },
 } satisfies Record<string, CouponTemplate>;
 
+/** Codes every member may claim, offered by every database, also one seeded before they were added. */
+const CLAIMABLE_TEMPLATES: CouponTemplate[] = [{ code: 'WELCOME10', nameZh: '新人见面礼', discountFen: 1000, minAmountFen: 3000, validDays: 30 }];
+
 const COMPLETE_BIRTH = {
   birth_date: '1990-05-17 08:30',
   birth_place: '浙江省杭州市西湖区',
@@ -182,6 +185,7 @@ function addCoupons(db: DB, userId: number, coupons: DemoCoupon[], now: number) 
  */
 export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
   const password = demoPassword(db, givenDemoPassword);
+  for (const template of CLAIMABLE_TEMPLATES) ensureTemplate(db, template, now);
   const users = demoUsers(now);
   DEMO_ACCOUNTS.splice(0, DEMO_ACCOUNTS.length, ...users.map((u) => ({ phone: u.phone, password, note: u.note })));
   const missing = users.filter((u) => !userByPhone(db, u.phone));

@@ -20,6 +20,7 @@ import { groupRoutes } from './module/groups.ts';
 import { caseRoutes, seedModuleCases } from './module/cases.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { moduleRoutes } from './module/modules.ts';
+import { couponRoutes } from './shop/coupon-routes.ts';
 import { shopRoutes } from './shop/routes.ts';
 import { simRoutes } from './shop/sim-routes.ts';
 import type { Settings } from './settings.ts';
@@ -69,6 +70,7 @@ export function createServer(ctx: ServerContext) {
   app.route('/api/api/v1', moduleRoutes(ctx.db));
   app.route('/api', memberRoutes(ctx.db, settings));
   app.route('/api', shopRoutes(ctx.db, settings));
+  app.route('/api', couponRoutes(ctx.db, settings));
   app.route('/api', referralRoutes(ctx.db));
   app.route('/', imageRoutes(ctx.db));
   app.route('/', upgradeRoutes(ctx.db, { defaultMode: settings.upgradeMode, development: settings.development, origin: settings.publicOrigin }));

@@ -1,6 +1,9 @@
 import type { Component } from 'vue';
 import type { MemberRoute } from '@/page-config';
 import PendingPage from '@/components/PendingPage/index.vue';
+import CouponDetailPage from './coupon/detail/index.vue';
+import CouponGeneratePage from './coupon/generate/index.vue';
+import CouponListPage from './coupon/list/index.vue';
 import PurchasePage from './purchase/index.vue';
 import ThemePurchasePage from './theme-purchase/index.vue';
 
@@ -13,9 +16,9 @@ export const memberPages: Record<MemberRoute, () => Promise<Component>> = {
   'pagesMember/purchase': async () => PurchasePage,
   'pagesMember/theme-purchase': async () => ThemePurchasePage,
   'pagesMember/compare': async () => PendingPage,
-  'pagesMember/coupon/list': async () => PendingPage,
-  'pagesMember/coupon/detail': async () => PendingPage,
-  'pagesMember/coupon/generate': async () => PendingPage,
+  'pagesMember/coupon/list': async () => CouponListPage,
+  'pagesMember/coupon/detail': async () => CouponDetailPage,
+  'pagesMember/coupon/generate': async () => CouponGeneratePage,
   'pagesMember/referral': async () => PendingPage,
   'pagesMember/partner': async () => PendingPage,
   'pagesMember/upgrade-guide': async () => PendingPage,
