@@ -189,6 +189,11 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX avatars_user ON avatars(user_id);`,
+  `CREATE TABLE member_settings (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     settings TEXT NOT NULL,
+     updated_at INTEGER NOT NULL
+   );`,
   `CREATE INDEX coupon_templates_generator ON coupon_templates(generated_by, created_at);
    CREATE INDEX user_coupons_template_user ON user_coupons(template_id, user_id);`,
 ];
