@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from '../src/seed.ts';
 import { userByPhone } from '../src/member/users.ts';
-import { freshServer } from './helpers.ts';
+import { demoToken, freshServer } from './helpers.ts';
 
 type Server = ReturnType<typeof freshServer>;
 
@@ -15,12 +14,7 @@ const COUPON_USER = '13800000010';
 const BASIC = '13800000005';
 const DAY = 86400_000;
 
-async function login(server: Server, phone: string) {
-  const password = DEMO_ACCOUNTS.find((a) => a.phone === phone)!.password;
-  const body = await (await server.call('/api/member/login', { method: 'POST', json: { phone, password } })).json();
-  return body.data.access_token as string;
-}
-
+const login = demoToken;
 const json = async (res: Response | Promise<Response>) => (await res).json();
 const get = (server: Server, token: string, path: string) => json(server.call(path, { token }));
 const post = (server: Server, token: string, path: string, body: unknown) => json(server.call(path, { method: 'POST', token, json: body }));

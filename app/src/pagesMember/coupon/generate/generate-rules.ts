@@ -37,6 +37,8 @@ export const percentText = (percent: number): string => percentOfBasisPoints(Mat
 export interface Chip {
   label: string;
   value: string;
+  /** Drawn disabled; a tap on it is answered with why. */
+  disabled?: boolean;
 }
 
 export const CUSTOM = 'custom';
@@ -46,6 +48,12 @@ export const THRESHOLD_CHIPS: readonly Chip[] = [
   { label: '满 100', value: '100' },
   { label: '满 500', value: '500' },
   { label: '自定义', value: CUSTOM },
+];
+
+/** Coupons go to everyone; one member alone is not offered yet. */
+export const AUDIENCE_CHIPS: readonly Chip[] = [
+  { label: '所有人', value: 'all' },
+  { label: '指定一人', value: 'one', disabled: true },
 ];
 
 /** 7, 30 and 90 days as far as the longest validity allows (30 days while it is unknown), then "自定义". */
