@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
 import { flush, type HttpReply, type MemoryKit } from '@/platform/memory';
@@ -26,6 +26,7 @@ import { useCouponGenerate } from '@/pagesMember/coupon/generate/generate-page';
 import { generationLimitsOf } from '@/utils/coupon-rules';
 import { couponSharePayload, shareCoupon } from '@/utils/coupon-share';
 import { H5_COUPON_URL } from '@/utils/h5-urls';
+import { useShare } from '@/utils/share';
 import { freshMemberPages, LEVELS, ok } from './support/member-shop';
 import { openShell } from './support/shell-page';
 
@@ -218,7 +219,7 @@ describe('the generate page', () => {
     await kit.nav.reLaunch('/pages/index/index');
     await kit.nav.navigateTo('/pagesMember/coupon/list');
     await kit.nav.navigateTo('/pagesMember/coupon/generate');
-    const page = useCouponGenerate(async () => ({ success: true }));
+    const page = useCouponGenerate(useShare().share);
     await page.load();
     await flush();
     return page;
@@ -272,7 +273,7 @@ describe('the generate page', () => {
     await kit.nav.reLaunch('/pages/index/index');
     await kit.nav.navigateTo('/pagesMember/coupon/list');
     await kit.nav.navigateTo('/pagesMember/coupon/generate');
-    const page = useCouponGenerate(async () => ({ success: true }));
+    const page = useCouponGenerate(useShare().share);
     await page.load();
     expect(page.state.stateText).toBe('资格服务维护中');
     await kit.nav.navigateBack(1);
@@ -403,7 +404,7 @@ describe('the coupon list', () => {
     mem().respondHttp = () => ({ status: 200, body: { code: 1, msg: '列表维护中', data: null } });
     await useCouponStore().fetchList().catch(() => undefined);
     await flush();
-    expect(wrapper.find('[data-test="list-error"]').text()).toContain('列表维护中');
+    expect(wrapper.find('[data-test="list-state"]').text()).toContain('列表维护中');
   });
 });
 
@@ -431,19 +432,19 @@ describe('the coupon detail', () => {
     expect(couponDetailTexts(coupon(1, 'unused')).rules).toHaveLength(4);
   });
 
-  async function openDetail(id: string | undefined, fixture: Served, share = vi.fn(async () => ({ success: true }))) {
+  async function openDetail(id: string | undefined, fixture: Served) {
     serve(fixture);
     await kit.nav.reLaunch('/pages/index/index');
-    const page = useCouponDetail(share);
+    const page = useCouponDetail(useShare().share);
     await page.load(id);
-    return { page, share };
+    return page;
   }
 
   it('takes a coupon the list has just shown from the store without a request', async () => {
     serve({ buckets: { unused: [item(17, 'unused')] } });
     await useCouponStore().fetchList();
     const before = mem().requests.length;
-    const { page } = await openDetail('17', { buckets: { unused: [item(17, 'unused')] } });
+    const page = await openDetail('17', { buckets: { unused: [item(17, 'unused')] } });
     expect(page.state).toMatchObject({ loading: false, coupon: { id: 17, code: 'CODE17' } });
     expect(mem().requests.length).toBe(before);
   });
@@ -453,14 +454,14 @@ describe('the coupon detail', () => {
     ['an empty id', '', 0],
     ['no id', undefined, 0],
   ])('has no coupon for %s', async (_, id, requests) => {
-    const { page } = await openDetail(id, { buckets: { unused: [item(17, 'unused')] } });
+    const page = await openDetail(id, { buckets: { unused: [item(17, 'unused')] } });
     expect(page.state).toMatchObject({ loading: false, coupon: undefined });
     expect(sent('/member/coupons').length).toBe(requests);
   });
 
   it('keeps the coupon shown when a refresh finds none, and drops it when the account goes', async () => {
     const fixture: Served = { buckets: { unused: [item(17, 'unused')] } };
-    const { page } = await openDetail('17', fixture);
+    const page = await openDetail('17', fixture);
     useCouponStore().$patch({ mine: { unused: [], locked: [], used: [], expired: [] } });
     fixture.buckets = {};
     await page.refresh();
@@ -471,10 +472,17 @@ describe('the coupon detail', () => {
     expect(page.state.coupon).toBeUndefined();
   });
 
-  it('copies its code, and shares nothing without one', async () => {
-    const { page, share } = await openDetail('3', { buckets: { unused: [item(3, 'unused', { code: '' })], used: [item(4, 'used')] } });
+  it('shares its claim link to a chat, nothing without a code, and copies its code', async () => {
+    const page = await openDetail('3', {
+      buckets: { unused: [item(3, 'unused', { code: '' }), item(5, 'unused', { nameZh: '会员85折券', minAmountFen: 10000, code: 'VIP 85' })], used: [item(4, 'used')] },
+    });
     await page.share();
-    expect(share).not.toHaveBeenCalled();
+    expect(mem().wechatShares).toEqual([]);
+    await page.load('5');
+    await page.share();
+    expect(mem().wechatShares).toEqual([
+      { provider: 'weixin', scene: 1, type: 0, title: '会员85折券 · 送你一张优惠券', summary: '满 ¥100 可用', href: `${H5_COUPON_URL}?code=VIP%2085` },
+    ]);
     await page.load('4');
     await page.copy();
     expect(mem().clipboardText).toBe('CODE4');
@@ -497,28 +505,37 @@ describe('the share payloads', () => {
   });
 
   it.each([
-    ['sent', async () => ({ success: true }), []],
-    ['refused with its message', async () => ({ success: false, message: '当前平台不支持分享' }), ['当前平台不支持分享']],
-    ['refused without a message', async () => ({ success: false }), ['分享失败']],
-    ['failed in the share service', async () => Promise.reject({ errMsg: 'share:fail cancel' }), []],
-  ])('a share %s', async (_, answer, toasts) => {
-    const share = vi.fn(answer);
-    await shareCoupon(share, { title: '回馈券', thresholdFen: 0, code: 'C0DE' });
-    expect(share).toHaveBeenCalledWith({ title: '回馈券 · 送你一张优惠券', desc: '无门槛可用', path: `${H5_COUPON_URL}?code=C0DE` }, 'session');
+    ['sent on the phone', 'android', () => 'sent' as const, 1, []],
+    ['refused where there is no sharing', 'unknown', () => 'sent' as const, 0, ['当前平台不支持分享']],
+    ['failed in the share service', 'ios', () => ({ errMsg: 'share:fail cancel' }), 1, []],
+  ])('a share %s', async (_, platform, respond, handed, toasts) => {
+    mem().sysInfo.platform = platform;
+    mem().respondWechatShare = respond;
+    await shareCoupon(useShare().share, { title: '回馈券', thresholdFen: 0, code: 'C0DE' });
+    expect(mem().wechatShares).toHaveLength(handed);
+    expect(mem().wechatShares.map((c) => [c.scene, c.title, c.summary, c.href])).toEqual(
+      handed ? [[1, '回馈券 · 送你一张优惠券', '无门槛可用', `${H5_COUPON_URL}?code=C0DE`]] : [],
+    );
     expect(toastTexts()).toEqual(toasts);
+  });
+
+  it('toasts "分享失败" for a refusal that gives no reason', async () => {
+    await shareCoupon(async () => ({ success: false, action: 'unsupported' }), { title: 't', thresholdFen: 0, code: 'C' });
+    expect(toastTexts()).toEqual(['分享失败']);
   });
 
   it('shares the generated coupon by its result', async () => {
     serve({ eligibility: MASTER, generate: ok({ code: 'ABCD2345EF', nameZh: '回馈券', discountRateBp: 8500, minAmountFen: 5000, issued: 0, total: 3 }) });
     await kit.nav.reLaunch('/pages/index/index');
-    const share = vi.fn(async () => ({ success: true }));
-    const page = useCouponGenerate(share);
+    const page = useCouponGenerate(useShare().share);
     await page.load();
     await page.share();
-    expect(share).not.toHaveBeenCalled();
+    expect(mem().wechatShares).toEqual([]);
     page.state.name = '回馈券';
     await page.submit();
     await page.share();
-    expect(share).toHaveBeenCalledWith({ title: '回馈券 · 送你一张优惠券', desc: '满 ¥50 可用', path: `${H5_COUPON_URL}?code=ABCD2345EF` }, 'session');
+    expect(mem().wechatShares.map((c) => [c.scene, c.title, c.summary, c.href])).toEqual([
+      [1, '回馈券 · 送你一张优惠券', '满 ¥50 可用', `${H5_COUPON_URL}?code=ABCD2345EF`],
+    ]);
   });
 });

@@ -7,6 +7,8 @@ import { demoToken } from '../support/purchase.ts';
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const modal = (page: Page) => page.locator('.qv-modal:visible');
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
+const shareSheet = (page: Page) => page.locator('[data-test="wechat-share-sheet"]');
+const claimLink = (code: string) => `${baseUrl()}/appcore/#/pages/coupon/index?code=${code}`;
 const MASTER = '13800000007';
 const FREE_USER = '13800000002';
 const PARTNER = '13800000008';
@@ -93,6 +95,17 @@ test('a new user claims WELCOME10, finds it under "可用", opens it and copies 
   await expect(toast(page, '券码已复制')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('WELCOME10');
 
+  // Shared as a WeChat card to a chat; a share the user cancels says nothing more.
+  await detail.locator('[data-test="share-coupon"]').click();
+  await expect(shareSheet(page).locator('[data-test="wechat-share-title"]')).toHaveText('新人见面礼 · 送你一张优惠券');
+  await expect(shareSheet(page).locator('[data-test="wechat-share-summary"]')).toHaveText('满 ¥30 可用');
+  await expect(shareSheet(page).locator('[data-test="wechat-share-link"]')).toHaveText(claimLink('WELCOME10'));
+  await expect(shareSheet(page)).toContainText('发送给朋友');
+  await shot(page, 'coupon-detail-share');
+  await shareSheet(page).getByRole('button', { name: '取消' }).click();
+  await expect(shareSheet(page)).toHaveCount(0);
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
+
   // "去使用" leads to the purchase page, where the coupon is offered.
   await detail.locator('[data-test="use-coupon"]').click();
   await expect(topPage(page).locator('.qv-nav-bar')).toContainText('会员权益与充值');
@@ -134,11 +147,20 @@ test('a master generates a coupon; another user claims it by the code in the lis
 
   const done = form.locator('[data-test="generate-done"]');
   await expect(done).toContainText('生成成功');
-  const code = (await form.locator('[data-test="generated-code"]').textContent())!.trim();
+  const code = (await form.locator('[data-test="coupon-code"]').textContent())!.trim();
   expect(code).toMatch(/^[A-Z2-9]{10}$/);
   await expect(form.locator('[data-test="generated-value"]')).toHaveText('85折');
   await expect(form.locator('[data-test="generated-count"]')).toHaveText('0 / 3');
   await shot(page, 'coupon-generate-done');
+
+  // Shared to a chat as a card with the hosted claim page's link.
+  await form.locator('[data-test="share-coupon"]').click();
+  await expect(shareSheet(page).locator('[data-test="wechat-share-title"]')).toHaveText('老客户回馈券 · 送你一张优惠券');
+  await expect(shareSheet(page).locator('[data-test="wechat-share-summary"]')).toHaveText('满 ¥100 可用');
+  await expect(shareSheet(page).locator('[data-test="wechat-share-link"]')).toHaveText(claimLink(code));
+  await shot(page, 'coupon-generate-share');
+  await shareSheet(page).getByRole('button', { name: '发送给朋友' }).click();
+  await expect(shareSheet(page)).toHaveCount(0);
 
   // The service made it as sent: the custom validity held to the level's 90 days.
   const token = await demoToken(request, MASTER);
@@ -153,8 +175,13 @@ test('a master generates a coupon; another user claims it by the code in the lis
   await claimByBar(page, code);
   await expect(toast(page, '不能领取自己生成的券')).toBeVisible();
 
-  // Another user opens the list with the code in its query: the dialog comes filled in.
+  // Another user opens the shared link: the coupon, and where to claim it.
   const other = await page.context().newPage();
+  await other.goto(claimLink(code));
+  await expect(other.locator('[data-test="coupon-share-title"]')).toHaveText('老客户回馈券');
+  await expect(other.locator('[data-test="coupon-share-value"]')).toHaveText('85折');
+  await expect(other.locator('[data-test="coupon-share-threshold"]')).toHaveText('满 ¥100 可用');
+  // Then, in the app, the list with the code in its query: the dialog comes filled in.
   await openMine(other, (await smsLoginToken(request)).token);
   expect(await navigate(other, 'navigateTo', `/pagesMember/coupon/list?code=${encodeURIComponent(code)}`)).toBe('ok');
   await expect(modal(other).locator('input')).toHaveValue(code);
@@ -166,6 +193,19 @@ test('a master generates a coupon; another user claims it by the code in the lis
   await expect(claimed.locator('[data-test="coupon-value"]')).toHaveText('85折');
   await expect(other.locator('.van-overlay:visible, .van-toast:visible')).toHaveCount(0);
   await shot(other, 'coupon-list-member-coupon');
+});
+
+test('on a platform without sharing the share says so', async ({ page, request }) => {
+  const { token } = await smsLoginToken(request);
+  const claimed = await request.post(`${baseUrl()}/api/member/coupons/claim-by-qr`, { headers: { Authorization: `Bearer ${token}` }, data: { code: 'WELCOME10' } });
+  const id = (await claimed.json()).data.ID as number;
+  await openMine(page, token, { platform: 'browser' });
+  expect(await navigate(page, 'navigateTo', `/pagesMember/coupon/detail?id=${id}`)).toBe('ok');
+  await expect(topPage(page).locator('[data-test="coupon-code"]')).toHaveText('WELCOME10');
+  await topPage(page).locator('[data-test="share-coupon"]').click();
+  await expect(toast(page, '当前平台不支持分享')).toBeVisible();
+  await expect(shareSheet(page)).toHaveCount(0);
+  await shot(page, 'coupon-share-unsupported');
 });
 
 test('a free user sees no way to generate; the generate page opened by its route says so and goes back', async ({ page, request }) => {

@@ -5,6 +5,7 @@
 import { kit } from '@/platform';
 import { successToast, toast } from './feedback';
 import { H5_COUPON_URL } from './h5-urls';
+import type { SharePayload, useShare } from './share';
 import { fenToYuanText } from './value-texts';
 
 /** The hosted claim page of a code; none for an empty code. */
@@ -18,7 +19,7 @@ export function couponShareSummary(thresholdFen: number): string {
 }
 
 /** The card a coupon is shared as: its name, what it needs, and its claim link. */
-export function couponSharePayload(coupon: { title: string; thresholdFen: number; code: string }) {
+export function couponSharePayload(coupon: { title: string; thresholdFen: number; code: string }): SharePayload {
   return {
     title: `${coupon.title} · 送你一张优惠券`,
     desc: couponShareSummary(coupon.thresholdFen),
@@ -38,11 +39,8 @@ export async function copyCouponCode(code: string): Promise<void> {
   }
 }
 
-/** The share call of the share helper, as the coupon pages use it. */
-export type CouponShareCall = (
-  payload: ReturnType<typeof couponSharePayload>,
-  scene: 'session',
-) => Promise<{ success: boolean; message?: string }>;
+/** The share call of `useShare`, made by the page that shares. */
+export type CouponShareCall = ReturnType<typeof useShare>['share'];
 
 /**
  * Shares the coupon's claim link to a WeChat chat; a coupon without a code has nothing to share.
