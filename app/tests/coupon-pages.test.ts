@@ -214,12 +214,12 @@ describe('eligibility limits', () => {
 });
 
 describe('the generate page', () => {
-  async function openGenerate(fixture: Served) {
+  async function openGenerate(fixture: Served, scrollToTop = () => undefined) {
     serve(fixture);
     await kit.nav.reLaunch('/pages/index/index');
     await kit.nav.navigateTo('/pagesMember/coupon/list');
     await kit.nav.navigateTo('/pagesMember/coupon/generate');
-    const page = useCouponGenerate(useShare().share);
+    const page = useCouponGenerate(useShare().share, scrollToTop);
     await page.load();
     await flush();
     return page;
@@ -282,12 +282,13 @@ describe('the generate page', () => {
     expect(top().route).toBe('pagesMember/coupon/list');
   });
 
-  it('sends the form, shows the result and loads the eligibility again; a refusal keeps the form', async () => {
+  it('sends the form, shows the result at the top and loads the eligibility again; a refusal keeps the form', async () => {
     const fixture: Served = {
       eligibility: MASTER,
       generate: { status: 200, body: { code: 40047, msg: '本月生成额度已用完', data: null } },
     };
-    const page = await openGenerate(fixture);
+    let scrolls = 0;
+    const page = await openGenerate(fixture, () => void scrolls++);
     page.state.name = ' 回馈券 ';
     page.chooseThreshold('100');
     await page.submit();
@@ -307,10 +308,13 @@ describe('the generate page', () => {
     ]);
     expect(page.state.result).toMatchObject({ code: 'ABCD2345EF', total: 3 });
     expect(page.state.eligibility?.usedThisMonth).toBe(2);
+    expect(scrolls).toBe(1);
 
     page.state.discount = 80;
     page.again();
     expect(page.state).toMatchObject({ result: undefined, name: '', thresholdChoice: '', thresholdText: '', validityChoice: '30', discount: 80 });
+    await flush();
+    expect(scrolls).toBe(2);
   });
 
   it('refuses a wrong input with its toast and sends nothing', async () => {

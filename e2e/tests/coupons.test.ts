@@ -89,6 +89,8 @@ test('a new user claims WELCOME10, finds it under "可用", opens it and copies 
   await expect(detail.locator('[data-test="info-source"]')).toHaveText('扫码领取 · 官方券');
   await expect(detail.locator('[data-test="rules-card"]')).not.toContainText('折扣券不可用于购买积分包');
   await expect(detail.locator('[data-test="detail-bar"]')).toContainText('分享给好友');
+  // Looked at once the list's refusal toast has gone.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0);
   await shot(page, 'coupon-detail');
   expect(await smallHitAreas('coupon detail', detail)).toEqual([]);
   await detail.locator('[data-test="copy-code"]').click();

@@ -104,6 +104,8 @@ export function useCouponGenerate(share: CouponShareCall, scrollToTop: () => voi
     state.submitting = true;
     try {
       state.result = (await generateCoupon(built.request)).data;
+      // The done view is short: it opens at its top, not where the long form was left.
+      void nextTick(scrollToTop);
       void loadEligibility();
     } catch (err) {
       toast(errorMessage(err, '生成失败'));
