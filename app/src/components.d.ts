@@ -26,6 +26,7 @@ declare module 'vue' {
     LoginPopup: typeof import('./components/LoginPopup/index.vue')['default']
     MountainWave: typeof import('./components/QvDeco/MountainWave.vue')['default']
     NewUserGuide: typeof import('./components/NewUserGuide/index.vue')['default']
+    PagingList: typeof import('./components/PagingList/index.vue')['default']
     PasswordField: typeof import('./components/LoginPopup/PasswordField.vue')['default']
     PendingPage: typeof import('./components/PendingPage/index.vue')['default']
     PhoneField: typeof import('./components/LoginPopup/PhoneField.vue')['default']
