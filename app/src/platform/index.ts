@@ -15,6 +15,7 @@ export type {
   HostedSharedStorage,
   HostedWindow,
   WebviewDelivery,
+  WebviewLoad,
   WebviewFacility,
   WebviewSender,
   WebviewStyle,
