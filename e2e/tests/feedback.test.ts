@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -50,6 +51,12 @@ test('a ticket with two pictures is filed, answered by staff and the user, then 
   await expect(inPage(page, 'paging-empty')).toHaveText('还没有提交过意见反馈');
   await shot(page, 'feedback-list-empty');
 
+  // The back key closes the sheet first and stays on the list.
+  await inPage(page, 'feedback-write').click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/feedback/list');
   await inPage(page, 'feedback-write').click();
   await expect(sheet(page)).toBeVisible();
   await expect(sheet(page).locator('[data-test="feedback-submit"]')).toBeDisabled();
@@ -73,6 +80,7 @@ test('a ticket with two pictures is filed, answered by staff and the user, then 
   await expect(sheet(page).locator('[data-test="image-count"]')).toHaveText('2/9');
   await page.waitForTimeout(300);
   await shot(page, 'feedback-form');
+  const small = await smallHitAreas('feedback form', sheet(page));
   await sheet(page).locator('[data-test="feedback-submit"]').click();
   await expect(toast(page, '提交成功')).toBeVisible();
   await expect(sheet(page)).toBeHidden();
@@ -98,6 +106,7 @@ test('a ticket with two pictures is filed, answered by staff and the user, then 
   await expect(replied.locator('[data-test="status-badge"]')).toHaveText('已回复');
   await expect(replied.locator('[data-test="feedback-last-reply"]')).toContainText('客服最后回复');
   await shot(page, 'feedback-list-replied');
+  small.push(...(await smallHitAreas('feedback list', topPage(page))));
 
   await replied.click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/feedback/detail');
@@ -117,6 +126,8 @@ test('a ticket with two pictures is filed, answered by staff and the user, then 
   await expect(inPage(page, 'reply-input')).toHaveValue('');
   await expect(inPage(page, 'reply-send')).toHaveText('发送');
   await shot(page, 'feedback-detail');
+  small.push(...(await smallHitAreas('feedback thread', topPage(page))));
+  expect(small).toEqual([]);
 
   // The follow-up sends the ticket back to the staff's queue.
   const detail = await (await request.get(`${baseUrl()}/api/v1/feedback/${id}`, { headers: { Authorization: `Bearer ${token}` } })).json();
@@ -155,7 +166,7 @@ test('the list opened logged out shows the login popup and, after the login, the
   // The first demo account, with its tickets of every state.
   await popup.getByPlaceholder('请输入手机号').fill('13800000001');
   await popup.getByPlaceholder('请输入密码').fill(process.env.QV_DEMO_PASSWORD!);
-  await popup.locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await popup.getByRole('button', { name: '登录', exact: true }).click();
   await expect(popup).toHaveCount(0);
   await expect(inPage(page, 'feedback-card').first()).toContainText('签到页面能否增加补签功能？');

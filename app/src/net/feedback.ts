@@ -76,6 +76,11 @@ export async function uploadFeedbackAttachment(filePath: string): Promise<{ url:
   const { status, body } = await uploadFileForm('/v1/feedback/attachment', filePath);
   if (status === 401) throw new Error('登录已过期，请重新登录');
   const data = isRecord(body?.data) ? body.data : undefined;
-  if (isOkCode(body?.code) && data && typeof data.url === 'string' && data.url) return data as { url: string };
-  throw new Error(pickServerMessage(body, `上传失败(HTTP ${status})`));
+  const fallback = `上传失败(HTTP ${status})`;
+  if (isOkCode(body?.code)) {
+    if (data && typeof data.url === 'string' && data.url) return data as { url: string };
+    // A success without an address is no refusal: its message ("ok") would tell the user nothing.
+    throw new Error(fallback);
+  }
+  throw new Error(pickServerMessage(body, fallback));
 }
