@@ -1,4 +1,4 @@
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount } from '@vue/test-utils';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kit } from '@/platform';
 import { flush, useMemoryKit, type HttpReply, type MemoryKit, type PickedImage } from '@/platform/memory';
