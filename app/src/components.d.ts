@@ -19,6 +19,7 @@ declare module 'vue' {
     CloudPattern: typeof import('./components/QvDeco/CloudPattern.vue')['default']
     CodeField: typeof import('./components/LoginPopup/CodeField.vue')['default']
     CornerPattern: typeof import('./components/QvDeco/CornerPattern.vue')['default']
+    CouponCard: typeof import('./components/CouponCard/index.vue')['default']
     HomeMingpuEmpty: typeof import('./components/HomeMingpuEmpty/index.vue')['default']
     HomeYiJiRow: typeof import('./components/HomeYiJiRow/index.vue')['default']
     HostedPage: typeof import('./components/HostedPage/index.vue')['default']

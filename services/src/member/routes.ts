@@ -11,7 +11,6 @@ import { clearLoginFailures, clearPhoneFailures, loginWait, noteLoginFailure } f
 import { createSession, requireSession, revokeSession, revokeUserSessions, type SessionEnv } from '../auth/sessions.ts';
 import { BENEFITS_MATRIX, LEVELS } from './catalogue.ts';
 import { checkIn, checkinStatus } from './checkin.ts';
-import { couponListRoutes } from './coupon-list.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
 import { partnerSummary } from './partner.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
@@ -182,8 +181,6 @@ export function memberRoutes(db: DB, settings: Settings) {
     const result = checkIn(db, c.get('session').userId);
     return memberOk(c, result, result.points > 0 ? '签到成功' : '今日已签到');
   });
-
-  api.route('/', couponListRoutes(auth));
 
   api.post('/api/v1/auth/logout', auth, (c) => {
     revokeSession(db, c.get('session').sessionId);
