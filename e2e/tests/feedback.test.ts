@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
-import { smsLoginToken, useToken } from '../support/member.ts';
+import { addFault, smsLoginToken, useToken } from '../support/member.ts';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
@@ -44,7 +44,7 @@ const staff = (request: APIRequestContext, id: string, action: 'reply' | 'status
   request.post(`${baseUrl()}/__dev/feedback/${id}/${action}`, { data });
 
 test('a ticket with two pictures is filed, answered by staff and the user, then closed; nobody else can open it', async ({ page, request, browser }) => {
-  const { token } = await smsLoginToken(request);
+  const { phone, token } = await smsLoginToken(request);
   await openApp(page);
   await useToken(page, token);
   await openList(page);
@@ -77,6 +77,14 @@ test('a ticket with two pictures is filed, answered by staff and the user, then 
     { name: 'dark.bmp', mimeType: 'image/bmp', buffer: bitmap(54 + 8 * 8 * 3) },
   ]);
   await expect(sheet(page).locator('[data-test="image-item-success"]')).toHaveCount(2);
+  await expect(sheet(page).locator('[data-test="image-count"]')).toHaveText('2/9');
+  // A third upload fails: its item offers "重试" and can be taken out again.
+  await addFault(request, { path: '/api/v1/feedback/attachment', kind: 'status', status: 500, times: 1, phone });
+  await choosePictures(page, [{ name: 'third.png', mimeType: 'image/png', buffer: PNG }]);
+  await expect(sheet(page).locator('[data-test="image-failed"]')).toHaveText('重试');
+  await page.waitForTimeout(300);
+  await shot(page, 'feedback-form-failed-upload');
+  await sheet(page).locator('[data-test="image-item-error"] [data-test="image-remove"]').click();
   await expect(sheet(page).locator('[data-test="image-count"]')).toHaveText('2/9');
   await page.waitForTimeout(300);
   await shot(page, 'feedback-form');
