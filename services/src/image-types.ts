@@ -42,10 +42,14 @@ function startsWith(bytes: Uint8Array, offset: number, expected: number[]): bool
   return bytes.length >= offset + expected.length && expected.every((v, i) => bytes[offset + i] === v);
 }
 
-/** The type of a picture from its first bytes; undefined for anything that is no picture we take. */
-export function detectImageType(bytes: Uint8Array): ImageType | undefined {
+/**
+ * The type of a picture from its first bytes; undefined for anything that is no picture we take,
+ * or, with `accepted`, none of the content types named there.
+ */
+export function detectImageType(bytes: Uint8Array, accepted?: readonly string[]): ImageType | undefined {
   const found = SIGNATURES.find((s) => s.matches(bytes));
-  return found && { contentType: found.contentType, extension: found.extension };
+  if (!found || (accepted && !accepted.includes(found.contentType))) return undefined;
+  return { contentType: found.contentType, extension: found.extension };
 }
 
 /** A stored picture as an answer: its own type, never sniffed again by the browser, cached for good (its address never changes). */

@@ -117,8 +117,8 @@ async function uploadedPicture(c: Context): Promise<Checked<{ bytes: Uint8Array;
   if (!(file instanceof File) || !file.size) return { refused: '请选择图片' };
   if (file.size > ATTACHMENT_MAX_BYTES) return { refused: '图片不能超过5MB' };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const type = detectImageType(bytes);
-  if (!type || !ATTACHMENT_TYPES.includes(type.contentType)) return { refused: ATTACHMENT_TYPE_REFUSED };
+  const type = detectImageType(bytes, ATTACHMENT_TYPES);
+  if (!type) return { refused: ATTACHMENT_TYPE_REFUSED };
   return { value: { bytes, ...type } };
 }
 
