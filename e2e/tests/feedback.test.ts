@@ -163,9 +163,11 @@ test('a ticket with two pictures is filed, answered by staff and the user, then 
   await otherPage.close();
 });
 
-test('the list opened logged out shows the login popup and, after the login, the user\'s tickets', async ({ page }) => {
+test('the list opened logged out from the help page shows the login popup and, after the login, the user\'s tickets', async ({ page }) => {
   await openApp(page);
-  await openList(page);
+  expect(await navigate(page, 'navigateTo', '/pages/mine/help')).toBe('ok');
+  await inPage(page, 'help-意见反馈').click();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/feedback/list');
   const popup = page.locator('[data-test="login-panel"]');
   await expect(popup).toBeVisible();
   await expect(inPage(page, 'paging-empty')).toHaveText('还没有提交过意见反馈');

@@ -189,6 +189,11 @@ export const MIGRATIONS: string[] = [
      created_at INTEGER NOT NULL
    );
    CREATE INDEX avatars_user ON avatars(user_id);`,
+  `CREATE TABLE member_settings (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     settings TEXT NOT NULL,
+     updated_at INTEGER NOT NULL
+   );`,
   `CREATE TABLE feedback_tickets (
      id INTEGER PRIMARY KEY AUTOINCREMENT,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
