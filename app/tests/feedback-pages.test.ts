@@ -398,6 +398,9 @@ describe('the feedback thread page', () => {
     const authors = () => wrapper.findAll('[data-test="reply-bubble"]').map((b) => b.find('.reply__author').text());
     expect(authors()).toEqual(['客服']);
     await wrapper.find('[data-test="reply-input"]').setValue('  还是不行  ');
+    // The Enter that picks a word in the input method sends nothing.
+    await wrapper.find('[data-test="reply-input"]').trigger('keydown', { key: 'Enter', isComposing: true });
+    expect(authors()).toEqual(['客服']);
     await wrapper.find('[data-test="reply-input"]').trigger('keydown', { key: 'Enter' });
     expect(authors()).toEqual(['客服', '我']);
     await flush(20);
