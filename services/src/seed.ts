@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
 import { hashPasswordBeforeStart } from './auth/passwords.ts';
+import { seedFeedback } from './member/feedback-tickets.ts';
 import { PARTNER_USERS_THRESHOLD } from './member/partner.ts';
 import { serviceDay, userByPhone } from './member/users.ts';
 import { ensureTemplate, issueCoupon, lockCoupon, type CouponTemplate } from './shop/coupons.ts';
@@ -206,6 +207,7 @@ export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
     const owner = userByPhone(db, users[0]!.phone)!;
     const addCase = db.prepare('INSERT INTO cases (user_id, name, gender, birth, created_at) VALUES (?, ?, ?, ?, ?)');
     for (const c of DEMO_CASES) addCase.run(owner.id, c.name, c.gender, c.birth, now);
+    seedFeedback(db, owner.id, now);
     db.prepare("INSERT INTO settings (name, value) VALUES ('seeded', ?)").run(new Date(now).toISOString());
   })();
 }

@@ -12,6 +12,7 @@ import { BODY_TOO_LARGE, BodyTooLarge, bodyLimits } from './http/body.ts';
 import { appPolicy, DATA_POLICY, HOSTED_POLICY, inlinePartsOf, securityHeaders } from './http/security-headers.ts';
 import { HomePrefetchSwitches, homePrefetchDevRoutes } from './hosted-api/home-prefetch.ts';
 import { memberRoutes } from './member/routes.ts';
+import { feedbackDevRoutes, feedbackRoutes } from './member/feedback.ts';
 import { assignInviteCodes, referralDevRoutes, referralRoutes } from './member/referral.ts';
 import { bucketRoutes, imageRoutes } from './module/images.ts';
 import { upgradeDevRoutes, upgradeRoutes } from './module/upgrade.ts';
@@ -57,6 +58,7 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', upgradeDevRoutes(ctx.db));
     app.route('/__dev', referralDevRoutes(ctx.db));
     app.route('/__dev', homePrefetchDevRoutes(ctx.db, prefetchSwitches));
+    app.route('/__dev', feedbackDevRoutes(ctx.db));
     app.route('/sim', simRoutes(ctx.db));
   } else {
     // No simulated payment in production: an order is paid only by a real provider's notification.
@@ -72,6 +74,7 @@ export function createServer(ctx: ServerContext) {
   app.route('/api', shopRoutes(ctx.db, settings));
   app.route('/api', couponRoutes(ctx.db, settings));
   app.route('/api', referralRoutes(ctx.db));
+  app.route('/api', feedbackRoutes(ctx.db, settings));
   app.route('/', imageRoutes(ctx.db));
   app.route('/', upgradeRoutes(ctx.db, { defaultMode: settings.upgradeMode, development: settings.development, origin: settings.publicOrigin }));
   app.route('/', bucketRoutes(ctx.db));
