@@ -52,6 +52,17 @@ export const USER_REGISTERED_KEY = 'qv_user_registered';
 /** "YYYY-MM-DD": the day on which the daily page was last opened; the home tab's dot reads it. */
 export const DAILY_READ_KEY = 'qv_daily_read';
 
+// ---- chart dashboard ------------------------------------------------------------------------
+
+/**
+ * The case notes of one chart result of one user: the prefix, then the user id and the result id,
+ * each URI-encoded, joined by ":". Every such key goes at a logout.
+ */
+export const CASE_NOTES_PREFIX = 'qv_case_notes:';
+export type CaseNotesKey = `${typeof CASE_NOTES_PREFIX}${string}`;
+export const caseNotesKey = (userId: string, resultId: string): CaseNotesKey =>
+  `${CASE_NOTES_PREFIX}${encodeURIComponent(userId)}:${encodeURIComponent(resultId)}`;
+
 /** What each device key holds, as written. */
 export interface DeviceForms extends PaymentDeviceForms {
   [ACCESS_TOKEN_KEY]: string;
@@ -65,6 +76,8 @@ export interface DeviceForms extends PaymentDeviceForms {
   [GUIDE_STATE_KEY]: string;
   [USER_REGISTERED_KEY]: '1';
   [DAILY_READ_KEY]: string;
+  /** JSON text of a CaseNotes record (utils/case-notes.ts). */
+  [notes: CaseNotesKey]: string;
 }
 
 export type DeviceKey = keyof DeviceForms;
@@ -126,6 +139,9 @@ export const deviceStorage = {
   set: <K extends DeviceKey>(key: K, value: DeviceForms[K], failed: Failed = quiet): boolean =>
     device((s) => (s.set(key, value), true), false, failed),
   remove: (key: DeviceKey, failed: Failed = quiet): void => device((s) => s.remove(key), undefined, failed),
+  /** The keys stored under a prefix of the registry (for keys that carry an id). */
+  keysUnder: (prefix: typeof CASE_NOTES_PREFIX, failed: Failed = quiet): DeviceKey[] =>
+    device((s) => s.keys().filter((k): k is DeviceKey => k.startsWith(prefix)), [], failed),
 };
 
 /** The key-value storage shared with the web views (text values; keys of the hosted-page contract). */
