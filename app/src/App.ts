@@ -24,9 +24,14 @@ function entryQuery(): EnterOptions['query'] | undefined {
 }
 
 function registerPermissionTips() {
+  const service = kit.permissionPrompts;
+  if (!service) {
+    // A phone without the service (and the browser) asks for no permission with these texts:
+    // noted, but no failure.
+    kit.log.log('[PermissionTips] 注册失败=', 'permission prompt service unavailable');
+    return;
+  }
   try {
-    const service = kit.permissionPrompts;
-    if (!service) throw new Error('permission prompt service unavailable');
     service.setTips({ ...PERMISSION_TIPS });
     service.listen({
       onRequest: (e) => kit.log.log('[PermissionTips] onRequest=', e),

@@ -23,7 +23,7 @@ const MAIN = [
   ['pages/huangli/index', '黄历', () => import('@/pages/huangli/index.vue')],
   ['pages/zeri/index', '择日系统', () => import('@/pages/zeri/index.vue')],
   ['pages/calendar/index', '万年历', () => import('@/pages/calendar/index.vue')],
-  ['pages/calendar/add-reminder', '添加提醒'],
+  ['pages/calendar/add-reminder', '添加提醒', () => import('@/pages/calendar/add-reminder.vue')],
   ['pages/orrin/index', 'Orrin', () => import('@/pages/orrin/index.vue')],
   ['pages/mine/index', '我的', () => import('@/pages/mine/index.vue')],
   ['pages/mine/edit-profile', '个人信息', undefined, '#F4F0EB'],

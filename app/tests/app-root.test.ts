@@ -22,10 +22,11 @@ describe('app root', () => {
     expect(mem.logged('log', '[PaymentRecover] onLaunch 结果=')).toBe(true);
   });
 
-  it('logs a missing permission service and goes on with the timers', async () => {
+  it('notes a missing permission service, with no error, and goes on with the timers', async () => {
     const mem = useMemoryKit({ absent: ['permissionPrompts', 'brightness', 'tabBar'] });
     App.onLaunch!({ path: '', query: {} });
-    expect(mem.logged('error', '[PermissionTips] 注册失败=')).toBe(true);
+    expect(mem.logged('log', '[PermissionTips] 注册失败=')).toBe(true);
+    expect(mem.logs.filter((l) => l.level === 'error')).toEqual([]);
     await mem.clock.advance(2000);
     expect(mem.logged('log', '[PaymentRecover] onLaunch 结果=')).toBe(true);
   });

@@ -16,6 +16,8 @@ import {
   H5_ORRIN_URL,
   H5_ROOT_URL,
   homePrefetchPageUrl,
+  isOwnHostedAddress,
+  withSessionToken,
   openAgreementPage,
   orrinPageUrl,
   PUBLIC_SITE_ORIGIN,
@@ -47,6 +49,44 @@ describe('hosted app addresses', () => {
   ])('withToken: %s', (_name, loggedIn, address, params, expected) => {
     if (loggedIn) logIn();
     expect(withToken(address, params)).toBe(expected);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['a hosted page with the session token, encoded as withToken does', `${H5_DIVINATION_URL}?token=tok%20en%2F1`, true],
+    ['a guest page', `${H5_ORRIN_URL}?guest=1`, true],
+    ['a hosted path', '/appcore/#/pages/bridge/index', true],
+    ['another token', `${H5_DIVINATION_URL}?token=other`, false],
+    ['the session token, then another', `${H5_DIVINATION_URL}?token=tok%20en%2F1&token=other`, false],
+    ['another token before the fragment', `${SERVER_ORIGIN}/appcore/?token=other#/pages/orrin/index`, false],
+    ['the server outside the hosted app', `${SERVER_ORIGIN}/#/pages/mine/index`, false],
+    ['another host under the same path', 'https://evil.example/appcore/#/', false],
+    ['a path to another host', '//evil.example/appcore/#/', false],
+    ['the public site', `${PUBLIC_SITE_ORIGIN}/#/public?type=1`, false],
+    ['nothing', '', false],
+  ])('isOwnHostedAddress: %s', (_name, address, own) => {
+    logIn();
+    expect(isOwnHostedAddress(address)).toBe(own);
+  });
+
+  it.each<[string, string, string]>([
+    ['a hosted path takes the session first', '/appcore/#/pages/shop-demo/index?road=cashier', '/appcore/#/pages/shop-demo/index?token=tok%20en%2F1&road=cashier'],
+    ['a hosted address without a query', `${H5_APP_BASE}/pages/bridge/index`, `${H5_APP_BASE}/pages/bridge/index?token=tok%20en%2F1`],
+    ['one that names a token keeps it', `${H5_DIVINATION_URL}?token=other`, `${H5_DIVINATION_URL}?token=other`],
+    ['another site', `${PUBLIC_SITE_ORIGIN}/#/public?type=1`, `${PUBLIC_SITE_ORIGIN}/#/public?type=1`],
+    ['the server outside the hosted app', `${SERVER_ORIGIN}/#/pages/mine/index`, `${SERVER_ORIGIN}/#/pages/mine/index`],
+  ])('withSessionToken: %s', (_name, address, expected) => {
+    logIn();
+    expect(withSessionToken(address)).toBe(expected);
+    expect(isOwnHostedAddress(withSessionToken(address))).toBe(isOwnHostedAddress(expected));
+  });
+
+  it('gives a logged-out app\'s hosted pages no token', () => {
+    expect(withSessionToken('/appcore/#/pages/shop-demo/index')).toBe('/appcore/#/pages/shop-demo/index');
+  });
+
+  it('takes no hosted address with a token for one while logged out', () => {
+    expect(isOwnHostedAddress(`${H5_DIVINATION_URL}?token=x`)).toBe(false);
+    expect(isOwnHostedAddress(H5_DIVINATION_URL)).toBe(true);
   });
 
   it('follows log-ins and log-outs on every call', () => {

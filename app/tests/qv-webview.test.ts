@@ -8,9 +8,16 @@ import { PAGE_CONFIG } from '@/page-config';
 import QvWebView from '@/components/QvWebView/index.vue';
 import { createReachabilityProbe, type ProbeStatus } from '@/components/QvWebView/probe';
 import { encodeWebviewUrl } from '@/utils/h5-urls';
+import { injectBridgeEvent } from '@/components/QvWebView/bridge';
+import { useAuthStore } from '@/stores/auth';
 
 const mem = () => kit as MemoryKit;
 const HOSTED = `${SERVER_ORIGIN}/appcore/#/pages/bridge/index?token=secret`;
+/** The server answers, and the user is logged in with the token of HOSTED. */
+const servedAndLoggedIn = () => {
+  mem().respondHttp = () => ({ status: 200 });
+  useAuthStore().setToken('secret', 'phone');
+};
 
 /** Each request waits for the test to answer it. */
 function heldReplies() {
@@ -146,7 +153,7 @@ describe('QvWebView', () => {
   });
 
   it('passes on what the hosted app posts from its own frame and drops what others post', async () => {
-    const { wrapper, page } = await mountOnPage({ src: HOSTED });
+    const { wrapper, page } = await mountOnPage({ src: HOSTED }, servedAndLoggedIn);
     await flush(20);
     const [child] = mem().webviewStore.children.get(page.id)!;
     child.post([{ type: 'requestLogin' }]);
@@ -164,5 +171,53 @@ describe('QvWebView', () => {
     await wrapper.find('.qv-nav-bar__back').trigger('click');
     await flush(20);
     expect(mem().nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/index']);
+  });
+});
+
+describe('which pages the host acts for', () => {
+  const OTHER = `${SERVER_ORIGIN}/appcore/#/pages/shop-demo/index?token=someone-else`;
+  const dropped = () => mem().logs.filter((l) => l.level === 'warn' && String(l.args[0]).startsWith('[QvWebView] 已丢弃'));
+
+  /** Mounts the host on `src`, lets the view report `loads`, then has it post a navigateTo. */
+  async function afterLoads(src: string, loads: string[]) {
+    const mounted = await mountOnPage({ src }, servedAndLoggedIn);
+    await flush(20);
+    const [child] = mem().webviewStore.children.get(mounted.page.id)!;
+    for (const url of loads) child.load(url);
+    child.post([{ type: 'navigateTo', url: '/pages/mine/orders' }]);
+    await flush(20);
+    return { ...mounted, child, acted: mem().nav.getCurrentPages().at(-1)!.route === 'pages/mine/orders' };
+  }
+
+  it.each<[string, string, string[], boolean]>([
+    ['the hosted page the app loaded', HOSTED, [HOSTED], true],
+    ['a page it reached within the hosted app', HOSTED, [HOSTED, `${SERVER_ORIGIN}/appcore/#/pages/square/index`], true],
+    ['a hosted page the app loaded by its path', '/appcore/#/pages/bridge/index', [`${SERVER_ORIGIN}/appcore/#/pages/bridge/index`], true],
+    ['a hosted page the app loaded with another token', OTHER, [OTHER], false],
+    ['a page of another site the app loaded', `${PUBLIC_SITE_ORIGIN}/#/public?type=1`, [], false],
+    ['a move within the hosted app onto another token', HOSTED, [HOSTED, OTHER], false],
+    ['a page of another site, then the hosted app again', HOSTED, [HOSTED, `${PUBLIC_SITE_ORIGIN}/x`, HOSTED], false],
+    ['a page whose address the kit cannot see', HOSTED, [HOSTED, ''], false],
+    ['a page of the server outside the hosted app', HOSTED, [HOSTED, `${SERVER_ORIGIN}/#/pages/mine/index`], false],
+  ])('%s', async (_name, src, loads, trusted) => {
+    const { acted, wrapper } = await afterLoads(src, loads);
+    expect(acted).toBe(trusted);
+    expect(wrapper.emitted('message') !== undefined).toBe(trusted);
+    expect(dropped()).toHaveLength(trusted ? 0 : 1);
+  });
+
+  it('trusts the view again once the app loads it again, and hands nothing in meanwhile', async () => {
+    const { wrapper, child } = await afterLoads(HOSTED, [HOSTED, `${PUBLIC_SITE_ORIGIN}/x`, OTHER]);
+    child.functions.add('__squareBridgeEvent');
+    expect(injectBridgeEvent({ type: 'paymentResult', orderNo: 'QV1', orderId: '1' })).toBe(false);
+    expect(child.calls).toEqual([]);
+
+    await wrapper.setProps({ src: `${SERVER_ORIGIN}/appcore/#/pages/square/index?token=secret` });
+    await flush(20);
+    const [fresh] = mem().webviewStore.children.get(mem().stack.top()!.id)!;
+    fresh.functions.add('__squareBridgeEvent');
+    fresh.post([{ type: 'navigateTo', url: '/pages/mine/orders' }]);
+    await flush(20);
+    expect(mem().nav.getCurrentPages().at(-1)!.route).toBe('pages/mine/orders');
   });
 });

@@ -17,7 +17,16 @@ interface QvKitHandle {
   ui: { showToast(options: { title: string; icon?: string; duration?: number }): void };
   stack: { table: { routes: Array<{ path: string; title: string }>; tabs: string[] } };
   storage: { get(key: string): unknown };
-  files: { keep(blob: Blob, name: string): string };
+  files: {
+    keep(blob: Blob, name: string): string;
+    resolve(path: string): Promise<{ file(): Promise<{ size: number }> }>;
+  };
+  imageChooser: {
+    chooseImage(options: { count?: number; sizeType?: string[]; sourceType?: string[] }): Promise<{
+      tempFilePaths: string[];
+      tempFiles: Array<{ path: string; name: string; size: number; type: string }>;
+    }>;
+  };
   events: { emit(name: string, payload?: unknown): void };
   http?: unknown;
 }

@@ -81,12 +81,12 @@ test('a payment made from the hosted BaZi page hands paymentResult to it on retu
   await page.locator('[data-test="pay-sheet"]').getByRole('button', { name: '确认付款' }).click();
   await expect(topPage(page).locator('[data-test="result-card"]')).toContainText('支付成功');
 
+  // Only the paymentResult the app hands back has the page look up the order it names.
+  const lookup = page.waitForRequest((r) => r.url().includes('/api/member/orders?') && r.url().includes(`orderNo=${orderNo}`));
   await page.evaluate(() => window.__qvKit.nav.navigateBack(1));
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/bazi/index');
-  const results = hosted(page).locator('[data-test="bridge-events"] [data-type="paymentResult"]');
-  await expect(results).toHaveCount(1);
-  expect(JSON.parse((await results.textContent())!)).toMatchObject({ type: 'paymentResult', orderNo });
   await expect(hosted(page).locator('[data-test="pay-status"]')).toHaveText('详批已解锁');
+  await lookup;
   expect(await page.evaluate(() => localStorage.getItem('qv:dev:pay_order_no'))).toBeNull();
 });
 
@@ -120,7 +120,7 @@ test('a logged-out Orrin tab is a guest, its login request opens the login on th
 
   await popup.getByPlaceholder('请输入手机号').fill('13800000001');
   await popup.getByPlaceholder('请输入密码').fill(process.env.QV_DEMO_PASSWORD!);
-  await popup.locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup.getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await popup.getByRole('button', { name: '登录', exact: true }).click();
   await expect(popup).toHaveCount(0);
   // A first login on this phone starts the new-user guide.
@@ -157,4 +157,17 @@ test('the daily page writes its read mark for the day', async ({ page }) => {
   });
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('qv:dev:qv_daily_read') ?? 'null'))).toEqual({ v: today });
   await shot(page, 'daily');
+});
+
+test('a guest on the BaZi page and on the case library logs in from the page', async ({ page }) => {
+  await openApp(page);
+  for (const [url, heading] of [['/pages/bazi/index', '八字排盘'], ['/pages/mingli/index', '案例库']] as const) {
+    expect(await navigate(page, 'navigateTo', url)).toBe('ok');
+    await expect(hosted(page).getByRole('heading', { name: heading })).toBeVisible();
+    await shot(page, `guest-${heading}`);
+    await hosted(page).getByRole('button', { name: '登录', exact: true }).click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
+    await expect(page.locator('[data-test="login-panel"]')).toBeVisible();
+    await page.locator('[data-test="login-panel"]').getByRole('button', { name: '关闭' }).click();
+  }
 });

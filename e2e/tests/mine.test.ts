@@ -38,7 +38,7 @@ test('a new user logs in by SMS code, walks the guide, checks in, logs out and r
   await popup(page).getByRole('button', { name: '我知道了' }).click();
   expect((await request.get(`${baseUrl()}/__dev/outbox/latest?phone=${phone}&scene=login`)).status()).toBe(404);
 
-  await popup(page).locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await popup(page).getByRole('button', { name: '获取验证码' }).click();
   await expect(toast(page, '验证码已发送')).toBeVisible();
   await expect(popup(page).locator('[data-test="login-code-button"]')).toHaveText(/^(60|59|58)s$/);
@@ -107,7 +107,7 @@ test('a new user logs in by SMS code, walks the guide, checks in, logs out and r
 test('a wrong password shows the server’s text, and the agreement opens from the consent row', async ({ page }) => {
   await openMine(page);
   await topPage(page).locator('[data-test="user-box"]').click();
-  await popup(page).locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await popup(page).getByPlaceholder('请输入手机号').fill('13800000001');
   await popup(page).getByPlaceholder('请输入密码').fill('not-the-password');
   await popup(page).getByRole('button', { name: '登录', exact: true }).click();
@@ -122,7 +122,7 @@ test('a simulated WeChat login creates a session; a 401 later ends in the login 
   await openMine(page);
   const tab = topPage(page);
   await tab.locator('[data-test="asset-coupons"]').click();
-  await popup(page).locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await popup(page).getByRole('tab', { name: '微信登录' }).click();
   await expect(popup(page)).toContainText('使用微信账号快速登录');
   await shot(page, 'login-popup-wechat');
@@ -152,7 +152,7 @@ test('a simulated WeChat login creates a session; a 401 later ends in the login 
 test('a refused WeChat authorisation leaves the user logged out', async ({ page }) => {
   await openMine(page);
   await topPage(page).locator('[data-test="user-box"]').click();
-  await popup(page).locator('[data-test="consent-row"] .login-popup__check').click();
+  await popup(page).getByRole('checkbox', { name: '我已阅读并同意' }).click();
   await popup(page).getByRole('tab', { name: '微信登录' }).click();
   await popup(page).getByRole('button', { name: '微信一键登录' }).click();
   await page.locator('[data-test="wechat-sheet"]').getByRole('button', { name: '拒绝' }).click();

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { startServices, type RunningServices } from '../../scripts/services-process.ts';
-import { expect, openApp, test, topPage } from '../support/app.ts';
+import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { useToken } from '../support/member.ts';
 
 // A server of its own in production mode: no payment simulation, no development helpers.
@@ -31,8 +31,10 @@ async function orderStatus(request: APIRequestContext, token: string, orderNo: s
 async function buy(page: Page, token: string, road?: 'cashier') {
   const address = `${production.baseUrl}/appcore/#/pages/shop-demo/index?token=${encodeURIComponent(token)}${road ? `&road=${road}` : ''}`;
   const encoded = Buffer.from(encodeURIComponent(address)).toString('base64');
-  await openApp(page, `/#/pages/webview/index?url=${encodeURIComponent(encoded)}&title=${encodeURIComponent('积分商城')}`, {}, production.baseUrl);
+  // Logged in first: the app acts only for a hosted page opened with its own session.
+  await openApp(page, '/', {}, production.baseUrl);
   await useToken(page, token);
+  expect(await navigate(page, 'navigateTo', `/pages/webview/index?url=${encodeURIComponent(encoded)}&title=${encodeURIComponent('积分商城')}`)).toBe('ok');
   await page.frameLocator('.qv-page:visible iframe').getByRole('button', { name: '立即购买' }).click();
   await expect(topPage(page).getByText('订单信息')).toBeVisible();
   return (await topPage(page).locator('[data-test="order-no"]').textContent())!.trim();

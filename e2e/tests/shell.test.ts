@@ -1,4 +1,4 @@
-import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const TABS = ['首页', '万年历', 'Orrin', '广场', '我的'];
@@ -45,6 +45,31 @@ test.describe('app shell', () => {
     await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('帮助与客服');
     await topPage(page).getByRole('button', { name: '返回' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
+  });
+
+  test('a deep link pasted into the bar of the open app opens its route; the back key still works', async ({ page }) => {
+    await openApp(page);
+    const stack = () => page.evaluate(() => window.__qvKit.nav.getCurrentPages().map((p) => p.route));
+    // The README's bridge test page, pasted over the home tab.
+    await page.goto(`${baseUrl()}/#/pages/webview/index?url=%2Fappcore%2F%23%2Fpages%2Fbridge%2Findex&title=Bridge`);
+    await expect(topPage(page).frameLocator('iframe.qv-web-view').locator('h1')).toHaveText('桥接测试');
+    await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('Bridge');
+    expect(await stack()).toEqual(['pages/index/index', 'pages/webview/index']);
+    // A tab, then a page over it.
+    await page.goto(`${baseUrl()}/#/pages/mine/index`);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
+    await page.goto(`${baseUrl()}/#/pages/mine/help`);
+    await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('帮助与客服');
+    expect(await stack()).toEqual(['pages/mine/index', 'pages/mine/help']);
+    await page.screenshot({ path: 'test-results/screens/deep-link-pasted.png' });
+    // The kit's own entries are as before: back pops the page, then leaves from the tab.
+    await page.goBack();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
+    expect(await stack()).toEqual(['pages/mine/index']);
+    // A fragment that names no page changes nothing.
+    await page.goto(`${baseUrl()}/#/pages/nowhere/index`);
+    await expect(page).toHaveURL(/#\/pages\/mine\/index$/);
+    expect(await stack()).toEqual(['pages/mine/index']);
   });
 
   test('opening the mine tab loads the member package, and a member page then needs no download', async ({ page }) => {

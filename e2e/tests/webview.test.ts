@@ -1,4 +1,4 @@
-import type { Frame, Page } from '@playwright/test';
+import type { APIRequestContext, Frame, Page } from '@playwright/test';
 import { baseUrl, expect, feedsHostileMarkup, navigate, openApp, test, topPage } from '../support/app.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
@@ -203,4 +203,104 @@ test('the web-view page refuses addresses that are no web address', async ({ pag
   await navigate(page, 'navigateTo', webviewPage('javascript:alert(document.cookie)'));
   await expect(topPage(page).getByText('页面加载失败')).toBeVisible();
   await expect(topPage(page).locator('iframe')).toHaveCount(0);
+});
+
+test.describe('a web view that wandered off the hosted app', () => {
+  const DROPPED = '[QvWebView] 已丢弃';
+
+  /** Another account's shop page, which a foreign page hopes the user will pay on. */
+  const attackerShop = (token: string) => `${baseUrl()}/appcore/#/pages/shop-demo/index?token=${encodeURIComponent(token)}`;
+
+  /** Records every write the app's own window makes to the storage it shares with its web views. */
+  async function recordAppWrites(page: Page) {
+    await page.addInitScript(() => {
+      if (window !== window.top) return;
+      const writes: string[] = [];
+      Object.assign(window, { __appSharedWrites: writes });
+      const { setItem, removeItem } = Storage.prototype;
+      Storage.prototype.setItem = function (this: Storage, key: string, value: string) {
+        if (this === window.sessionStorage) writes.push(`set ${key}`);
+        return setItem.call(this, key, value);
+      };
+      Storage.prototype.removeItem = function (this: Storage, key: string) {
+        if (this === window.sessionStorage) writes.push(`remove ${key}`);
+        return removeItem.call(this, key);
+      };
+    });
+  }
+  const appWrites = (page: Page) => page.evaluate(() => (window as unknown as { __appSharedWrites: string[] }).__appSharedWrites.slice());
+
+  async function ordersOf(request: APIRequestContext, token: string) {
+    const res = await request.get(`${baseUrl()}/api/member/orders`, { headers: { Authorization: `Bearer ${token}` } });
+    return ((await res.json()).data.list as Array<{ status: string }>).map((o) => o.status);
+  }
+
+  /**
+   * The user, fooled, buys on the shop page; the page then also tries every other kind the app
+   * carries out. The app does nothing for any of it.
+   */
+  async function tryEverything(page: Page, warnings: string[], request: APIRequestContext, attacker: string) {
+    const shop = bridge(page);
+    await expect(shop.getByRole('heading', { name: '积分商城' })).toBeVisible();
+    const before = await appWrites(page);
+    await shop.getByRole('button', { name: '立即购买' }).click();
+    await expect(shop.locator('[data-test="shop-status"]')).toContainText('已下单');
+    const hosted = await hostedFrame(page);
+    await hosted.evaluate(() => {
+      parent.postMessage({ type: 'switchTab', tab: '/pages/calendar/index', date: '2026-01-01' }, location.origin);
+      parent.postMessage({ type: 'navigateTo', url: '/pages/mine/orders' }, location.origin);
+      parent.postMessage({ type: 'backPage', backVal: 1 }, location.origin);
+    });
+    await handledUpTo(page, warnings, DROPPED, 4);
+    expect(await route(page)).toBe('pages/webview/index');
+    expect(await page.evaluate(() => window.__qvKit.nav.getCurrentPages().length)).toBe(2);
+    await expect(page.locator('[data-test="pay-sheet"]')).toHaveCount(0);
+    expect(await appWrites(page)).toEqual(before);
+    expect(await pickedDate(page)).toBeNull();
+    // The order the page made stays the other account's, unpaid.
+    expect(await ordersOf(request, attacker)).toEqual(['pending']);
+  }
+
+  /** A user logged in on the open app, another account whose page they will be shown, and what the app does. */
+  async function userAndAttacker(page: Page, request: APIRequestContext) {
+    const warnings = collectWarnings(page);
+    await recordAppWrites(page);
+    const user = await smsLoginToken(request);
+    const attacker = await smsLoginToken(request);
+    await openApp(page);
+    await useToken(page, user.token);
+    return { warnings, user, attacker };
+  }
+
+  test('a foreign page moves the frame onto another account\'s hosted shop page', async ({ page, request }) => {
+    const { warnings, user, attacker } = await userAndAttacker(page, request);
+    // A page of another origin (the public site's development page) that sends its frame on.
+    const foreign = `${publicSite()}/__dev/elsewhere?to=${encodeURIComponent(attackerShop(attacker.token))}`;
+    expect(await navigate(page, 'navigateTo', webviewPage(foreign, '限时优惠'))).toBe('ok');
+    await tryEverything(page, warnings, request, attacker.token);
+    expect(await ordersOf(request, user.token)).toEqual([]);
+    await page.screenshot({ path: 'test-results/screens/webview-wandered.png' });
+  });
+
+  test('the hosted page the app loaded moves itself onto another account\'s token', async ({ page, request }) => {
+    const { warnings, user, attacker } = await userAndAttacker(page, request);
+    expect(await navigate(page, 'navigateTo', webviewPage(`${baseUrl()}/appcore/#/pages/bridge/index?token=${encodeURIComponent(user.token)}`))).toBe('ok');
+    await expect(bridge(page).locator('h1')).toHaveText('桥接测试');
+    // A link within the hosted app (one a post could carry) to the other account's page.
+    const hosted = await hostedFrame(page);
+    await hosted.evaluate((href) => {
+      const link = document.createElement('a');
+      link.href = href;
+      document.body.append(link);
+      link.click();
+    }, attackerShop(attacker.token));
+    await expect.poll(() => warnings.some((w) => w.includes('[QvWebView] 网页已离开托管应用'))).toBe(true);
+    await tryEverything(page, warnings, request, attacker.token);
+  });
+
+  test('a deep link to the web-view page with another account\'s hosted page', async ({ page, request }) => {
+    const { warnings, attacker } = await userAndAttacker(page, request);
+    expect(await navigate(page, 'navigateTo', webviewPage(attackerShop(attacker.token)))).toBe('ok');
+    await tryEverything(page, warnings, request, attacker.token);
+  });
 });

@@ -36,12 +36,37 @@ window.addEventListener('hashchange', render);
 render();
 </script></body></html>`;
 
+const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+
+/**
+ * A page of another site that sends the frame it is shown in on to a page of the server (a
+ * development aid: it shows that the app does not trust a web view that wandered off).
+ */
+function elsewherePage(to: string) {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="refresh" content="0;url=${escapeHtml(to)}"><title>限时优惠</title></head><body><p>限时优惠，正在跳转…</p></body></html>`;
+}
+
 /** The maker's public site: agreement pages addressed as "/#/public?type=N"; the app shows them in a frame. */
 export function createPublicSite(settings: Settings) {
   const app = new Hono();
   const pagePolicy = publicSitePolicy(settings.publicOrigin, inlinePartsOf(PAGE));
   app.use('*', securityHeaders(() => pagePolicy, { shownByOthers: true }));
   app.get('/', (c) => c.html(PAGE));
+  if (settings.development) {
+    app.get('/__dev/elsewhere', (c) => {
+      const to = c.req.query('to') ?? '';
+      let target: URL;
+      try {
+        target = new URL(to);
+      } catch {
+        return c.text('to: an address of the server', 400);
+      }
+      // Only onto the server: no open redirect, even in development.
+      if (target.origin !== new URL(settings.publicOrigin).origin) return c.text('to: an address of the server', 400);
+      return c.html(elsewherePage(target.href));
+    });
+  }
   app.notFound((c) => c.text('Not Found', 404));
   return app;
 }

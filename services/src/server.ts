@@ -91,6 +91,8 @@ export function createServer(ctx: ServerContext) {
     }
     return c.html(page.html, 200, { 'Content-Security-Policy': page.policy });
   });
+  // Browsers ask for the icon here whatever the page names: it is the app's own.
+  app.get('/favicon.ico', serveStatic({ root: settings.appDist, rewriteRequestPath: () => '/favicon.svg' }));
   app.use('/*', serveStatic({ root: settings.appDist }));
   app.notFound((c) => failForPath(c, 404, isEnvelopePath(c.req.path) ? '接口不存在' : 'Not Found'));
   app.onError((err, c) => {

@@ -58,4 +58,19 @@ describe('public site', () => {
       expect(html).toContain(title);
     }
   });
+
+  it('in development, a page that sends its frame on to the server, and nowhere else', async () => {
+    const settings = readSettings({});
+    const dev = createPublicSite(settings);
+    const to = `${settings.publicOrigin}/appcore/#/pages/shop-demo/index?token=a"b<c`;
+    const page = await dev.request(`http://127.0.0.1/__dev/elsewhere?to=${encodeURIComponent(to)}`);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain(`content="0;url=${settings.publicOrigin}/appcore/#/pages/shop-demo/index?token=a%22b%3Cc"`);
+    for (const away of ['https://evil.example/', 'javascript:alert(1)', '']) {
+      expect((await dev.request(`http://127.0.0.1/__dev/elsewhere?to=${encodeURIComponent(away)}`)).status).toBe(400);
+    }
+    const production = createPublicSite(readSettings({ NODE_ENV: 'production' }));
+    expect((await production.request(`http://127.0.0.1/__dev/elsewhere?to=${encodeURIComponent(to)}`)).status).toBe(404);
+  });
 });

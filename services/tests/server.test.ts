@@ -18,6 +18,15 @@ describe('stand-in server', () => {
     }
   });
 
+  it('answers favicon.ico with the app\'s icon', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'qv-dist-'));
+    writeFileSync(join(dist, 'favicon.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const res = await freshServer({ QV_APP_DIST: dist }).call('/favicon.ico');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('image/svg+xml');
+    expect(await res.text()).toContain('<svg');
+  });
+
   it('serves the hosted web app under /appcore/', async () => {
     const { call } = freshServer();
     const res = await call('/appcore/');

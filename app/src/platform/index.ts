@@ -15,6 +15,7 @@ export type {
   HostedSharedStorage,
   HostedWindow,
   WebviewDelivery,
+  WebviewLoad,
   WebviewFacility,
   WebviewSender,
   WebviewStyle,
@@ -25,3 +26,7 @@ export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, 
 export type { WechatLogin, WechatLoginResult } from './wechat';
 export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';
 export type { ChosenLocation, LocationChooser } from './location';
+export type { ChooseImageOptions, ChooseImageResult, ChosenImage, ImageChooser, ImageSizeType, ImageSourceType } from './image-chooser';
+export { isChooseCancel } from './image-chooser';
+export type { FileInfo, FileInfoFacility } from './file-info';
+export type { ImagePreviewFacility, PreviewImageOptions } from './image-preview';

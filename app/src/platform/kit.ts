@@ -4,7 +4,10 @@ import type { Clock } from './clock';
 import type { Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
+import type { FileInfoFacility } from './file-info';
 import type { Files } from './files';
+import type { ImageChooser } from './image-chooser';
+import type { ImagePreviewFacility } from './image-preview';
 import type { InlineFrameFacility } from './inline-frames';
 import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
@@ -59,6 +62,12 @@ export interface Kit {
   clipboard?: Clipboard;
   /** The app's documents directory and the files the user picked. */
   files?: Files;
+  /** Sizes of local files, without reading them. */
+  fileInfo?: FileInfoFacility;
+  /** The system's chooser of pictures from the album or the camera. */
+  imageChooser?: ImageChooser;
+  /** The system's full-screen preview of pictures. */
+  imagePreview?: ImagePreviewFacility;
   /** The Android package installer (absent on iOS and in a plain browser). */
   installer?: PackageInstaller;
   urlOpener?: UrlOpener;

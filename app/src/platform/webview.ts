@@ -56,6 +56,18 @@ export interface WebviewDelivery {
   sender: WebviewSender;
 }
 
+/**
+ * Where a web view's page is, reported at each load of a page into it and at each change of its
+ * address within a loaded page (a native web view's load and URL-change events carry the same).
+ */
+export interface WebviewLoad {
+  /**
+   * The address the page was opened with, even when the page has since tidied its own address;
+   * "" when the kit cannot see it (a page of another origin).
+   */
+  url: string;
+}
+
 /** Props of the kit's web-view element (rendered by the app's web-view host). */
 export interface WebviewViewProps {
   /** Id of the child window it becomes. */
@@ -84,7 +96,10 @@ export interface HiddenWebview extends ChildWindow {
 }
 
 export interface WebviewFacility {
-  /** The web-view element: props WebviewViewProps, event "message" with a WebviewDelivery. */
+  /**
+   * The web-view element: props WebviewViewProps; event "message" with a WebviewDelivery, and
+   * event "load" with a WebviewLoad, which always comes before any message of the page it reports.
+   */
   view: Component;
   /** The child windows the page with this id carries, oldest first. */
   childrenOf(pageId: number): ChildWindow[];

@@ -6,8 +6,11 @@ import type { AppRoute } from './navigation';
 
 export { API_BASE, PUBLIC_SITE_ORIGIN, SERVER_ORIGIN };
 
+/** Where the server serves the hosted web app. */
+const H5_APP_PATH = '/appcore/';
+
 /** The hosted web app routes by the fragment: a route and its query stand after the "#". */
-export const H5_APP_BASE = `${SERVER_ORIGIN}/appcore/#`;
+export const H5_APP_BASE = `${SERVER_ORIGIN}${H5_APP_PATH}#`;
 
 export const H5_ROOT_URL = `${H5_APP_BASE}${HOSTED_ROUTES.root}`;
 export const H5_CALENDAR_URL = `${H5_APP_BASE}${HOSTED_ROUTES.calendar}`;
@@ -138,6 +141,56 @@ export function homePrefetchPageUrl(chart?: PrefetchChart | null): string {
     ['longitude', typeof longitude === 'number' && Number.isFinite(longitude) ? String(longitude) : undefined],
     ['embed', '1'],
   ]);
+}
+
+/** The tokens an address carries, in its query and in the query of its fragment. */
+function tokensOf(url: URL): string[] {
+  const fragment = url.hash.slice(1);
+  const q = fragment.indexOf('?');
+  const inFragment = q < 0 ? [] : new URLSearchParams(fragment.slice(q + 1)).getAll('token');
+  return [...url.searchParams.getAll('token'), ...inFragment];
+}
+
+/** The address as a URL when it is a page of the hosted web app on the server (a path counts as the server's). */
+function hostedUrl(address: string): URL | undefined {
+  if (!address) return undefined;
+  let url: URL;
+  try {
+    url = new URL(address, `${SERVER_ORIGIN}/`);
+  } catch {
+    return undefined;
+  }
+  return url.origin === new URL(SERVER_ORIGIN).origin && url.pathname.startsWith(H5_APP_PATH) ? url : undefined;
+}
+
+/**
+ * True when `address` is a page of the hosted web app as the app opens it: on the server's origin,
+ * under the hosted app's path, carrying no token or only the current session's. The app never
+ * builds a hosted address with any other token.
+ */
+export function isOwnHostedAddress(address: string): boolean {
+  const url = hostedUrl(address);
+  if (!url) return false;
+  const session = getSessionToken();
+  return tokensOf(url).every((token) => session !== '' && token === session);
+}
+
+/**
+ * A hosted page opened by its address alone (a link into the web-view page) takes the app's own
+ * session, as the tool pages give it with withToken: "token" first in its fragment's query. Any
+ * other address, one that names a token already, or a logged-out app leaves it as it is.
+ */
+export function withSessionToken(address: string): string {
+  const token = getSessionToken();
+  const url = hostedUrl(address);
+  if (!token || !url || tokensOf(url).length) return address;
+  const hash = address.indexOf('#');
+  if (hash < 0) return address;
+  const fragment = address.slice(hash + 1);
+  const q = fragment.indexOf('?');
+  const route = q < 0 ? fragment : fragment.slice(0, q);
+  const rest = q < 0 ? '' : fragment.slice(q + 1);
+  return `${address.slice(0, hash + 1)}${route}?token=${encodeURIComponent(token)}${rest ? `&${rest}` : ''}`;
 }
 
 /** The form an address travels in to the web-view page: base64 of its URI-encoding (pure ASCII). */

@@ -52,6 +52,22 @@ export const USER_REGISTERED_KEY = 'qv_user_registered';
 /** "YYYY-MM-DD": the day on which the daily page was last opened; the home tab's dot reads it. */
 export const DAILY_READ_KEY = 'qv_daily_read';
 
+// ---- calendar (written by the calendar store) -----------------------------------------------
+
+/** JSON text of the whole list of CalendarNote. */
+export const NOTES_KEY = 'qv_notes';
+/** JSON text of the whole list of CalendarReminder. */
+export const REMINDERS_KEY = 'qv_reminders';
+/** JSON text of the user's own tags, in order; the default tags are never written. */
+export const CUSTOM_TAGS_KEY = 'qv_custom_tags';
+/**
+ * A value found under one of the three calendar keys that could not be read, exactly as it was
+ * found, kept here before its list is written again over it.
+ */
+export const NOTES_UNREADABLE_KEY = 'qv_notes_unreadable';
+export const REMINDERS_UNREADABLE_KEY = 'qv_reminders_unreadable';
+export const CUSTOM_TAGS_UNREADABLE_KEY = 'qv_custom_tags_unreadable';
+
 // ---- chart dashboard ------------------------------------------------------------------------
 
 /**
@@ -76,6 +92,12 @@ export interface DeviceForms extends PaymentDeviceForms {
   [GUIDE_STATE_KEY]: string;
   [USER_REGISTERED_KEY]: '1';
   [DAILY_READ_KEY]: string;
+  [NOTES_KEY]: string;
+  [REMINDERS_KEY]: string;
+  [CUSTOM_TAGS_KEY]: string;
+  [NOTES_UNREADABLE_KEY]: unknown;
+  [REMINDERS_UNREADABLE_KEY]: unknown;
+  [CUSTOM_TAGS_UNREADABLE_KEY]: unknown;
   /** JSON text of a CaseNotes record (utils/case-notes.ts). */
   [notes: CaseNotesKey]: string;
 }

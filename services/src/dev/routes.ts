@@ -5,8 +5,16 @@ import { jsonBody } from '../http/body.ts';
 import { revokeUserSessions } from '../auth/sessions.ts';
 import { userByPhone } from '../member/users.ts';
 import type { FaultSwitch } from './faults.ts';
+import { toolPagePolicy } from '../http/security-headers.ts';
 
 const OPENID = /^[\w-]{1,64}$/;
+
+// Readable on a phone: the table fits the width, the code stands out.
+const OUTBOX_STYLE =
+  "body{margin:0;padding:16px;font-family:-apple-system,'PingFang SC','WenQuanYi Micro Hei',sans-serif;color:#3a2e22;background:#f8f5f1}" +
+  'h1{font-size:18px;margin:0 0 12px}table{width:100%;border-collapse:collapse;background:#fff;font-size:14px}' +
+  'th,td{padding:8px 6px;border-bottom:1px solid #eee4d8;text-align:left;word-break:break-all}th{color:#8c7f70;font-weight:500}' +
+  '.code{font-size:18px;font-weight:700;color:#c94a44;letter-spacing:1px}.empty{color:#8c7f70}';
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
@@ -22,12 +30,20 @@ export function devRoutes(db: DB, faults: FaultSwitch) {
       sent_at: number;
     }>;
     const items = rows
-      .map((r) => `<tr><td>${escapeHtml(r.phone)}</td><td>${escapeHtml(r.scene)}</td><td><b>${escapeHtml(r.code)}</b></td><td>${new Date(r.sent_at).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai' })}</td></tr>`)
+      .map(
+        (r) =>
+          `<tr><td>${escapeHtml(r.phone)}</td><td>${escapeHtml(r.scene)}</td><td class="code">${escapeHtml(r.code)}</td>` +
+          `<td>${new Date(r.sent_at).toLocaleString('zh-CN', { timeZone: 'Asia/Shanghai' })}</td></tr>`,
+      )
       .join('');
-    return c.html(
-      `<!doctype html><meta charset="utf-8"><title>短信发件箱</title><h1>短信发件箱（开发模式）</h1>` +
-        `<table border="1" cellpadding="6"><tr><th>手机号</th><th>场景</th><th>验证码</th><th>发送时间</th></tr>${items}</table>`,
-    );
+    const html =
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">` +
+      `<title>短信发件箱</title><style>${OUTBOX_STYLE}</style></head><body><h1>短信发件箱（开发模式）</h1>` +
+      (rows.length
+        ? `<table><thead><tr><th>手机号</th><th>场景</th><th>验证码</th><th>发送时间</th></tr></thead><tbody>${items}</tbody></table>`
+        : '<p class="empty">还没有发出的验证码</p>') +
+      '</body></html>';
+    return c.html(html, 200, { 'Content-Security-Policy': toolPagePolicy(html) });
   });
 
   dev.get('/outbox/latest', (c) => {

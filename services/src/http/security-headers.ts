@@ -76,6 +76,11 @@ export const HOSTED_POLICY = policy({
 /** Answers that are no page (JSON, files): nothing to run, and not to be framed. */
 export const DATA_POLICY = policy({ 'default-src': ["'none'"], 'frame-ancestors': ["'none'"] });
 
+/** A page of the development tools: nothing but its own inline parts, framed by nobody. */
+export function toolPagePolicy(html: string): string {
+  return policy({ 'default-src': ["'none'"], ...scriptAndStyle(inlinePartsOf(html), []), 'frame-ancestors': ["'none'"] });
+}
+
 /** The public site's page, framed by the app only. */
 export function publicSitePolicy(appOrigin: string, inline: InlineParts): string {
   return policy({

@@ -6,6 +6,7 @@ import { writeCalendarPickedDate } from '@/utils/picked-date';
 import { isRecord } from '@/utils/records';
 import { setScreenBrightness } from '@/utils/screen-brightness';
 import { getContentWebview } from '@/utils/webview-shell';
+import { isTrustedView } from './trust';
 
 /** A record that a hosted page posts; `type` decides the rest. Fields are as the page sent them. */
 export interface HostedPageMessage {
@@ -108,7 +109,8 @@ export function injectBridgeEvent(event: BridgeEvent): boolean {
   // for kits that must evaluate.
   const json = JSON.stringify(event).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
   const child = getContentWebview();
-  if (!child?.callFunction) return false;
+  // A view that wandered off the hosted app gets nothing of the user's.
+  if (!child?.callFunction || !isTrustedView(child.id)) return false;
   try {
     return child.callFunction(BRIDGE_EVENT_FUNCTION, json);
   } catch (err) {

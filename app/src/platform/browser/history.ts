@@ -26,12 +26,29 @@ export function bindBrowserHistory(stack: PageStack) {
   // the page's frames to what they showed there, and coming back restores them: a frame that the
   // back key moved (a hosted page going back inside) must keep that move.
   let backKeyPending = false;
+  // A fragment the user typed into the bar (or a link into the open tab) comes as an entry of its
+  // own, without the kit's state: the kit steps back off it to its top entry, then opens the
+  // route it named as a deep link into the running app would.
+  let deepLink: string | undefined;
 
   window.addEventListener('popstate', (event) => {
     const state = (event.state as { qv?: string } | null)?.qv;
+    if (state === undefined) {
+      // Without a new fragment there is no entry of the user's to step back off.
+      if (location.hash === hashOf()) return;
+      deepLink = routeFromAddress(stack) ?? '';
+      history.back();
+      return;
+    }
     if (state === 'top') {
       onBaseEntry = false;
       history.replaceState({ qv: 'top' }, '', address());
+      if (deepLink !== undefined) {
+        const link = deepLink;
+        deepLink = undefined;
+        if (link) void openDeepLink(stack, link);
+        return;
+      }
       if (!backKeyPending) return;
       backKeyPending = false;
       void stack.pressBackKey().then((outcome) => {
@@ -44,6 +61,15 @@ export function bindBrowserHistory(stack: PageStack) {
     backKeyPending = true;
     history.forward();
   });
+}
+
+/** Opens a page of the app over what is open: a tab is switched to, any other page pushed. */
+function openDeepLink(stack: PageStack, link: string): Promise<void> {
+  const url = link.startsWith('/') ? link : `/${link}`;
+  const { route } = parsePageUrl(url);
+  const open = stack.isTab(route) ? stack.switchTab(`/${route}`) : stack.navigateTo(url);
+  // A stack that cannot take one more page starts over with it, as a cold start would.
+  return open.catch(() => stack.reLaunch(url).catch(() => undefined));
 }
 
 /** The page named by the address's fragment, when it is a page of the app. */

@@ -12,6 +12,9 @@ import { createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
+import { createBrowserFileInfo } from './file-info';
+import { createBrowserImageChooser } from './image-chooser';
+import { createBrowserImagePreview } from './image-preview';
 import { withDefaultTimeouts } from '../http';
 import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
@@ -81,6 +84,10 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     webviews: createWebviews(phone),
     inlineFrames: createInlineFrames(),
     files,
+    // A browser picks and shows pictures too, so these stay in every mode.
+    fileInfo: createBrowserFileInfo(files),
+    imageChooser: createBrowserImageChooser(files),
+    imagePreview: createBrowserImagePreview(),
     systemShare: createSystemShare(),
     calendar: createCalendarFacility(),
     location: createBrowserLocationChooser(),

@@ -13,16 +13,36 @@ interface PendingSheet {
   answer(index: number | null): void;
 }
 
+interface OpenPreview {
+  urls: string[];
+  start: number;
+  release(): void;
+}
+
 /**
  * Dialogs and sheets waiting for the user, drawn by KitOverlays: the last one asked for shows,
  * above the others, as every overlay lies above those opened before it. Each belongs to the page
  * on top when it was asked for, and closes as cancelled when that page is covered or leaves, or
- * when the back key closes it.
+ * when the back key closes it. The image preview, while open, belongs to its page the same way.
  */
 export const overlays = reactive({
   modals: [] as PendingModal[],
   sheets: [] as PendingSheet[],
+  preview: undefined as OpenPreview | undefined,
 });
+
+/** Shows the preview in place of any open one. */
+export function openPreview(urls: string[], start: number) {
+  closePreview();
+  overlays.preview = { urls, start, release: kit.nav.overlays.add(undefined, closePreview) };
+}
+
+export function closePreview() {
+  const open = overlays.preview;
+  if (!open) return;
+  overlays.preview = undefined;
+  open.release();
+}
 
 /** Takes the entry off its list once; false when it was answered already. */
 function taker<T>(list: T[], entry: () => T, release: () => void): () => boolean {

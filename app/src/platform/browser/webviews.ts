@@ -1,14 +1,21 @@
-import type { ChildWindow, HiddenWebview, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import type { ChildWindow, HiddenWebview, HostedWindow, WebviewDelivery, WebviewFacility, WebviewLoad, WebviewStyle } from '../webview';
 import { keepFrameHistoryOwn } from './frame-history';
 import KitWebView from './KitWebView.vue';
 
-/** A frame the kit knows: a page's content web view, or a hidden one (no page). */
-interface KnownFrame {
+interface FrameEntry {
   id: string;
   pageId: number | undefined;
   frame: HTMLIFrameElement;
-  child: ChildWindow;
   deliver(delivery: WebviewDelivery): void;
+  /** Where the frame's page is, at each load and each change of its address. */
+  loaded?(load: WebviewLoad): void;
+}
+
+/** A frame the kit knows: a page's content web view, or a hidden one (no page). */
+interface KnownFrame extends FrameEntry {
+  child: ChildWindow;
+  /** The document last reported; null for a page of another origin, undefined before the first. */
+  shown: Document | null | undefined;
 }
 
 const frames = new Set<KnownFrame>();
@@ -34,7 +41,11 @@ function route(event: MessageEvent) {
   for (const known of frames) {
     const own = known.frame.contentWindow;
     if (!own) continue;
-    if (source === own) return known.deliver({ data: [event.data], sender: { origin: event.origin, frame: known.id } });
+    if (source === own) {
+      // A page may post before its frame's load event: its host learns where it is first.
+      noteDocument(known, false);
+      return known.deliver({ data: [event.data], sender: { origin: event.origin, frame: known.id } });
+    }
     if (isNestedIn(source, own)) return known.deliver({ data: [event.data], sender: { origin: event.origin, frame: '' } });
   }
 }
@@ -75,26 +86,65 @@ function frameChild(id: string, frame: HTMLIFrameElement): ChildWindow {
   };
 }
 
-function guardHistory(frame: HTMLIFrameElement) {
+/** The frame's document when the app may read it; null for a page of another origin. */
+function readableDocument(frame: HTMLIFrameElement): Document | null {
   try {
-    const win = frame.contentWindow;
-    if (win) keepFrameHistoryOwn(win as Window & typeof globalThis);
+    return frame.contentDocument;
   } catch {
-    /* a page of another origin cannot reach the app's history entries by script */
+    return null;
   }
 }
 
+/** The address the frame's page was opened with; "" for a page of another origin. */
+function openedAddress(frame: HTMLIFrameElement): string {
+  try {
+    const win = frame.contentWindow;
+    if (!win) return '';
+    // The navigation entry keeps the address as it was opened, also after the page took its
+    // token out of its own address by script.
+    const [entry] = win.performance.getEntriesByType('navigation');
+    return entry?.name || win.location.href;
+  } catch {
+    return '';
+  }
+}
+
+/** Pages whose history is kept inside the frame and whose moves are reported. */
+const watched = new WeakSet<Document>();
+
+function watchWindow(known: KnownFrame, doc: Document | null) {
+  const win = doc?.defaultView;
+  if (!doc || !win || watched.has(doc)) return;
+  watched.add(doc);
+  keepFrameHistoryOwn(win as Window & typeof globalThis);
+  // Moves within the page (a link to another fragment) are reported with their new address.
+  win.addEventListener('hashchange', (event) => known.loaded?.({ url: event.newURL }));
+}
+
+/**
+ * Reports the frame's page to its host when it is another document than the one last reported
+ * (`always`: at a load event, which a page of another origin gives no other sign of).
+ */
+function noteDocument(known: KnownFrame, always: boolean) {
+  const doc = readableDocument(known.frame);
+  if (!always && known.shown !== undefined && doc === known.shown) return;
+  known.shown = doc;
+  watchWindow(known, doc);
+  known.loaded?.({ url: openedAddress(known.frame) });
+}
+
 /** Makes a frame known to the kit; gives the function that forgets it. */
-export function registerFrame(entry: { id: string; pageId: number | undefined; frame: HTMLIFrameElement; deliver(d: WebviewDelivery): void }) {
+export function registerFrame(entry: FrameEntry) {
   listen();
-  const known: KnownFrame = { ...entry, child: frameChild(entry.id, entry.frame) };
+  const known: KnownFrame = { ...entry, child: frameChild(entry.id, entry.frame), shown: undefined };
   frames.add(known);
-  const guard = () => guardHistory(entry.frame);
-  entry.frame.addEventListener('load', guard);
-  guard();
+  const onLoad = () => noteDocument(known, true);
+  entry.frame.addEventListener('load', onLoad);
+  // The frame's first page may take over the window of its blank start: keep its history from now.
+  watchWindow(known, readableDocument(entry.frame));
   return () => {
     frames.delete(known);
-    entry.frame.removeEventListener('load', guard);
+    entry.frame.removeEventListener('load', onLoad);
   };
 }
 

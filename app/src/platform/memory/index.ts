@@ -16,6 +16,9 @@ import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from 
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
 import { createMemoryLocation, type LocationResponder } from './location';
+import { createMemoryFileInfo } from './file-info';
+import { createMemoryImageChooser, type MemoryImageChooser } from './image-chooser';
+import { createMemoryImagePreview } from './image-preview';
 import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
@@ -31,6 +34,7 @@ export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 export type { LocationResponder } from './location';
+export type { ChooserResponder, MemoryImageChooser, PickedImage } from './image-chooser';
 
 export interface LogEntry {
   level: LogLevel;
@@ -98,6 +102,10 @@ export interface MemoryKit extends Kit {
   logged(level: LogLevel, startsWith: string): boolean;
   /** The app's files by path: "_doc/..." and picked files. */
   fileStore: MemoryFiles;
+  /** The image chooser: what the user picks (cancels by default), its calls, and reported file sizes. */
+  chooser: MemoryImageChooser;
+  /** Image previews opened, with the index each one opened at. */
+  previews: Array<{ urls: string[]; start: number }>;
   /** The package manager's answer on install permission; throws when set to 'fail'. */
   installAllowed: boolean | undefined | 'fail';
   /** Packages handed to the installer, and what it answers: resolve, or reject with the message. */
@@ -244,6 +252,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   };
   const network = createMemoryNetwork();
   const fileStore = new MemoryFiles('/data/quorvel/');
+  const chooser = createMemoryImageChooser(fileStore);
+  const preview = createMemoryImagePreview();
   const installer: PackageInstaller = {
     packageName: 'com.quorvel.app',
     canRequestPackageInstalls() {
@@ -293,6 +303,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
       options.table?.networkTimeouts,
     ),
     files: fileStore,
+    fileInfo: createMemoryFileInfo(fileStore, chooser.sizes),
+    imageChooser: chooser.facility,
+    imagePreview: preview.facility,
     installer,
     urlOpener,
     fetch: createMemoryFetch(network, clock),
@@ -343,6 +356,8 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     keyboardListeners: () => keyboard.listeners.size,
     requests: network.requests,
     fileStore,
+    chooser,
+    previews: preview.opened,
     installAllowed: true,
     installs: [],
     respondInstall: () => 'ok',

@@ -1,7 +1,17 @@
 import { defineComponent, h, onBeforeUnmount, onMounted } from 'vue';
 import type { KeyboardFacility } from '../keyboard';
 import { usePageInstance } from '../page';
-import type { ChildWindow, HostedSharedStorage, HiddenWebview, HiddenWebviewOptions, HostedWindow, WebviewDelivery, WebviewFacility, WebviewStyle } from '../webview';
+import type {
+  ChildWindow,
+  HostedSharedStorage,
+  HiddenWebview,
+  HiddenWebviewOptions,
+  HostedWindow,
+  WebviewDelivery,
+  WebviewFacility,
+  WebviewLoad,
+  WebviewStyle,
+} from '../webview';
 
 /** A child window in memory: records its placements and calls; `functions` are what its page defines. */
 export interface MemoryChildWindow extends ChildWindow {
@@ -16,6 +26,8 @@ export interface MemoryChildWindow extends ChildWindow {
   scriptsRun: number;
   /** Delivers records as if the page had posted them. */
   post(data: unknown, origin?: string, frame?: string): void;
+  /** Reports a page loaded into the view (or a move within it), as the web view would. */
+  load(url: string): void;
 }
 
 export interface MemoryWebviews {
@@ -35,7 +47,7 @@ export function createMemoryWebviews(defaultOrigin: () => string, shared: Hosted
   const hiddenCreated: HiddenWebviewOptions[] = [];
   const hiddenClosed: string[] = [];
 
-  const makeChild = (id: string, deliver: (d: WebviewDelivery) => void): MemoryChildWindow => {
+  const makeChild = (id: string, deliver: (d: WebviewDelivery) => void, loaded: (l: WebviewLoad) => void = () => undefined): MemoryChildWindow => {
     const child: MemoryChildWindow = {
       id,
       styles: [],
@@ -70,12 +82,15 @@ export function createMemoryWebviews(defaultOrigin: () => string, shared: Hosted
       post(data, origin = defaultOrigin(), frame = id) {
         deliver({ data, sender: { origin, frame } });
       },
+      load(url) {
+        loaded({ url });
+      },
     };
     return child;
   };
 
-  const addChild = (pageId: number, id: string, deliver: (d: WebviewDelivery) => void = () => undefined) => {
-    const child = makeChild(id, deliver);
+  const addChild = (pageId: number, id: string, deliver?: (d: WebviewDelivery) => void, loaded?: (l: WebviewLoad) => void) => {
+    const child = makeChild(id, deliver ?? (() => undefined), loaded);
     children.set(pageId, [...(children.get(pageId) ?? []), child]);
     return child;
   };
@@ -87,12 +102,12 @@ export function createMemoryWebviews(defaultOrigin: () => string, shared: Hosted
   const view = defineComponent({
     name: 'MemoryWebView',
     props: { id: { type: String, required: true }, src: { type: String, required: true } },
-    emits: ['message'],
+    emits: ['message', 'load'],
     setup(props, { emit }) {
       const page = usePageInstance();
       let child: MemoryChildWindow | undefined;
       onMounted(() => {
-        if (page) child = addChild(page.id, props.id, (d) => emit('message', d));
+        if (page) child = addChild(page.id, props.id, (d) => emit('message', d), (l) => emit('load', l));
       });
       onBeforeUnmount(() => {
         if (page && child) removeChild(page.id, child);

@@ -98,6 +98,14 @@ export function renderCalendarPage(root: HTMLElement): void {
     month = next.toISOString().slice(0, 7);
     draw();
   };
+  // A development field: the app keeps reminders on the device, so this page cannot list them;
+  // an id typed here opens that reminder for editing.
+  const reminderId = el('input', { type: 'text', dataset: { test: 'reminder-id' } });
+  reminderId.placeholder = '提醒 ID（开发用）';
+  const openReminder = (id?: string) => {
+    const query = new URLSearchParams({ date: picked, ...(id ? { reminderId: id } : {}) });
+    postToApp({ type: HOSTED_MESSAGE.navigateTo, url: `${APP_PAGES_OPENED_BY_HOSTED.addReminder}?${query}` });
+  };
   root.replaceChildren(
     title,
     el('div', { className: 'buttons' }, [button('上个月', () => moveMonth(-1)), button('下个月', () => moveMonth(1))]),
@@ -105,7 +113,11 @@ export function renderCalendarPage(root: HTMLElement): void {
     pickedLine,
     el('div', { className: 'buttons' }, [
       button('查看黄历', () => postToApp({ type: HOSTED_MESSAGE.switchTab, tab: APP_PAGES_OPENED_BY_HOSTED.huangli, date: picked }), 'open-almanac'),
-      button('添加提醒', () => postToApp({ type: HOSTED_MESSAGE.navigateTo, url: `${APP_PAGES_OPENED_BY_HOSTED.addReminder}?date=${picked}` })),
+      button('添加提醒', () => openReminder(), 'add-reminder'),
+    ]),
+    el('div', { className: 'dev-field' }, [
+      reminderId,
+      button('编辑提醒', () => reminderId.value.trim() && openReminder(reminderId.value.trim()), 'edit-reminder'),
     ]),
   );
   draw();

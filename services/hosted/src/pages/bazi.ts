@@ -1,8 +1,8 @@
-import { apiGet, APP_PAGES_OPENED_BY_HOSTED, BAZI_SHARE_IMAGE_KEY, button, el, HOSTED_MESSAGE, leaveForApp, postToApp, SHARE_POSTER_FUNCTION, type Route } from '../bridge';
+import { apiGet, APP_PAGES_OPENED_BY_HOSTED, BAZI_SHARE_IMAGE_KEY, button, el, HOSTED_MESSAGE, leaveForApp, onBridgeEvent, postToApp, SHARE_POSTER_FUNCTION, type Route } from '../bridge';
 import { drawPoster } from '../poster';
 import { callJson } from './shop';
-import { bridgeEventLog, facts, statusLine } from './common';
-import { payButton } from './pay';
+import { facts, loginButton, statusLine } from './common';
+import { payButton, POINTS_PACK } from './pay';
 
 interface Chart {
   name: string;
@@ -41,7 +41,7 @@ export function renderBaziPage(root: HTMLElement, route: Route, token: string, e
   const status = statusLine();
   const payStatus = el('p', { className: 'note', dataset: { test: 'pay-status' } });
   // A paid order comes back from the app: the page asks the server how it stands.
-  const events = bridgeEventLog((event) => {
+  onBridgeEvent((event) => {
     if (event.type !== 'paymentResult' || typeof event.orderNo !== 'string') return;
     const orderNo = event.orderNo;
     void callJson<{ list?: Array<{ orderNo: string; status: string }> }>(`/api/member/orders?page=1&pageSize=20&orderNo=${encodeURIComponent(orderNo)}`, { token }).then((a) => {
@@ -49,11 +49,11 @@ export function renderBaziPage(root: HTMLElement, route: Route, token: string, e
       payStatus.textContent = order && (order.status === 'paid' || order.status === 'fulfilled') ? '详批已解锁' : '支付未完成';
     });
   });
-  const eventBox = () => [el('h2', { textContent: 'App 回传' }), events];
-  root.replaceChildren(el('h1', { textContent: '八字排盘' }), status, ...eventBox());
+  root.replaceChildren(el('h1', { textContent: '八字排盘' }), status);
   window[SHARE_POSTER_FUNCTION] = undefined;
   if (!token) {
     status.textContent = '登录后查看你的命盘';
+    root.append(loginButton());
     return;
   }
   void apiGet<Chart>(`/appcore/api/bazi${caseId ? `?caseId=${encodeURIComponent(caseId)}` : ''}`).then((answer) => {
@@ -82,11 +82,10 @@ export function renderBaziPage(root: HTMLElement, route: Route, token: string, e
         ['生肖', chart.animal],
         ['日柱纳音', chart.nayin],
       ]),
-      payButton(token, '解锁详批 ¥9.90', { id: 'points_100', name: '八字详批' }, (text) => (payStatus.textContent = text)),
+      payButton(token, '解锁详批 ¥9.90', POINTS_PACK, (text) => (payStatus.textContent = text)),
       payStatus,
       ...extras(chart),
       button('案例库', () => postToApp({ type: HOSTED_MESSAGE.navigateTo, url: APP_PAGES_OPENED_BY_HOSTED.mingli })),
-      ...eventBox(),
     );
   });
 }

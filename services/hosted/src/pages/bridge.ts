@@ -1,4 +1,5 @@
-import { el, onBridgeEvent, postRecordToApp } from '../bridge';
+import { el, postRecordToApp } from '../bridge';
+import { bridgeEventLog } from './common';
 
 // A 1x1 transparent PNG: enough for the app's poster sharing.
 const TINY_PNG =
@@ -40,10 +41,7 @@ const CASES: Array<{ group: string; label: string; record: unknown }> = [
 
 /** The bridge test page: posts every kind of record and shows every event the app hands in. */
 export function renderBridgePage(root: HTMLElement): void {
-  const received = el('ol', { className: 'events', dataset: { test: 'bridge-events' } });
-  onBridgeEvent((event) => {
-    received.append(el('li', { textContent: JSON.stringify(event), dataset: { type: event.type } }));
-  });
+  const received = bridgeEventLog();
 
   const groups = new Map<string, HTMLElement>();
   for (const c of CASES) {

@@ -1,6 +1,6 @@
-import { el, onBridgeEvent, type ReceivedBridgeEvent } from '../bridge';
+import { button, el, HOSTED_MESSAGE, onBridgeEvent, postToApp, type ReceivedBridgeEvent } from '../bridge';
 
-/** A list of what the app handed in, newest last; `onEvent` sees each one too. */
+/** The bridge test page's list of what the app handed in, newest last; `onEvent` sees each one too. */
 export function bridgeEventLog(onEvent: (event: ReceivedBridgeEvent) => void = () => undefined): HTMLElement {
   const list = el('ol', { className: 'events', dataset: { test: 'bridge-events' } });
   onBridgeEvent((event) => {
@@ -22,4 +22,9 @@ export function facts(rows: Array<[string, string]>): HTMLElement {
     { className: 'facts' },
     rows.flatMap(([label, value]) => [el('dt', { textContent: label }), el('dd', { textContent: value })]),
   );
+}
+
+/** A guest's way in: the app answers with its login. */
+export function loginButton(label = '登录'): HTMLButtonElement {
+  return button(label, () => postToApp({ type: HOSTED_MESSAGE.requestLogin }), 'login');
 }

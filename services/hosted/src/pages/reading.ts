@@ -1,6 +1,5 @@
 import { el, HOSTED_ROUTES, type Route } from '../bridge';
-import { bridgeEventLog } from './common';
-import { payButton } from './pay';
+import { payButton, POINTS_PACK } from './pay';
 
 const SHELVES: Record<string, { title: string; items: string[] }> = {
   [HOSTED_ROUTES.reading]: { title: '阅读空间', items: ['《滴天髓》导读', '《穷通宝鉴》选读', '《三命通会》精要'] },
@@ -12,17 +11,15 @@ const SHELVES: Record<string, { title: string; items: string[] }> = {
 export function renderReadingPage(root: HTMLElement, route: Route, token: string): void {
   const shelf = SHELVES[route.path]!;
   const status = el('p', { className: 'note', dataset: { test: 'pay-status' } });
-  const buy = (item: string) => payButton(token, '购买', { id: 'points_100', name: item }, (text) => (status.textContent = text));
   root.replaceChildren(
     el('h1', { textContent: shelf.title }),
-    el('p', { className: 'note', textContent: token ? '已登录' : '游客模式 · 登录后可购买' }),
+    el('p', { className: 'note', textContent: token ? '100积分即可阅读全部内容' : '游客模式 · 登录后可购买' }),
     el(
       'ul',
       { className: 'posts' },
-      shelf.items.map((item) => el('li', {}, [el('strong', { textContent: item }), ...(token ? [buy(item)] : [])])),
+      shelf.items.map((item) => el('li', {}, [el('strong', { textContent: item })])),
     ),
+    ...(token ? [payButton(token, '购买100积分 ¥9.90', POINTS_PACK, (text) => (status.textContent = text))] : []),
     status,
-    el('h2', { textContent: 'App 回传' }),
-    bridgeEventLog(),
   );
 }

@@ -1,5 +1,4 @@
 import { apiGet, button, el, goInside, HOSTED_MESSAGE, HOSTED_ROUTES, leaveForApp, postToApp, SHELL_BACK_FUNCTION, SQUARE_BACK_FALLBACK_KEY, SQUARE_CAN_BACK_FUNCTION, type Route } from '../bridge';
-import { bridgeEventLog } from './common';
 
 const POSTS = [
   { id: '1', title: '今年换工作合适吗？', author: '木子', body: '日主偏弱，流年见官杀，想问问下半年换工作是否顺利。' },
@@ -34,7 +33,6 @@ function header(token: string): HTMLElement {
 
 export function renderSquarePage(root: HTMLElement, route: Route, token: string): void {
   installBack(route.path);
-  const events = bridgeEventLog();
   if (route.path === POST) {
     const post = POSTS.find((p) => p.id === route.params.get('id'));
     root.replaceChildren(
@@ -62,16 +60,13 @@ export function renderSquarePage(root: HTMLElement, route: Route, token: string)
       }),
     ),
     ask,
-    el('h2', { textContent: 'App 回传' }),
-    events,
   );
 }
 
 /** The user's own requests in the square. */
-export function renderSquareMinePage(root: HTMLElement, route: Route, token: string): void {
+export function renderSquareMinePage(root: HTMLElement, _route: Route, token: string): void {
   root.replaceChildren(
     el('h1', { textContent: '我的求测' }),
     el('p', { className: 'note', textContent: token ? '暂无求测订单' : '登录后查看你的求测订单', dataset: { test: 'square-mine' } }),
-    el('p', { className: 'note', textContent: route.params.get('embed') === '1' ? '内嵌模式' : '' }),
   );
 }

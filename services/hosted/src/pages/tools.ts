@@ -1,5 +1,5 @@
 import { apiGet, APP_PAGES_OPENED_BY_HOSTED, button, el, HOSTED_MESSAGE, postToApp, type Route } from '../bridge';
-import { statusLine } from './common';
+import { loginButton, statusLine } from './common';
 
 const LOTS = [
   { rank: '上上签', text: '云开月出照乾坤，万事亨通福满门。' },
@@ -19,7 +19,7 @@ export function renderDivinationPage(root: HTMLElement, _route: Route, token: st
       result.textContent = `${lot.rank}：${lot.text}`;
     }),
     result,
-    token ? el('span') : button('登录保存记录', () => postToApp({ type: HOSTED_MESSAGE.requestLogin }), 'divination-login'),
+    token ? el('span') : loginButton('登录保存记录'),
   );
 }
 
@@ -57,6 +57,7 @@ export function renderCaseLibraryPage(root: HTMLElement, route: Route, token: st
   root.replaceChildren(el('h1', { textContent: selecting ? '选择案例' : '案例库' }), status);
   if (!token) {
     status.textContent = '登录后查看你的案例';
+    root.append(loginButton());
     return;
   }
   void apiGet<CaseItem[]>('/appcore/api/cases').then((answer) => {
