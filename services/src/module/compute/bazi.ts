@@ -56,6 +56,18 @@ function starsOn(branch: string, dayStem: string, dayBranch: string): string[] {
   return found;
 }
 
+/** Whole per cents of a total that add up to 100: the largest remainders get the odd points. */
+function percentShares(amounts: number[]): number[] {
+  const total = amounts.reduce((a, b) => a + b, 0);
+  if (!total) return amounts.map(() => 0);
+  const exact = amounts.map((a) => (a * 100) / total);
+  const shares = exact.map(Math.floor);
+  const order = exact.map((x, i) => [x - Math.floor(x), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+  const missing = 100 - shares.reduce((a, b) => a + b, 0);
+  for (let k = 0; k < missing; k++) shares[order[k]![1]]!++;
+  return shares;
+}
+
 const PILLAR_NAMES = ['年', '月', '日', '时'];
 const SIX_HARMONIES = ['子丑', '寅亥', '卯戌', '辰酉', '巳申', '午未'];
 
@@ -168,6 +180,7 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
 
   const counts = Object.fromEntries(ELEMENTS.map((e) => [e, 0])) as Record<Element, number>;
   for (const ch of [...stems, ...branches]) counts[elementOf(ch)!]++;
+  const shares = percentShares(ELEMENTS.map((e) => counts[e]));
   const support = counts[me] + counts[producedBy(me)];
   const strength = support >= 5 ? '偏强' : support === 4 ? '中和' : '偏弱';
   const body = { 偏强: '身强', 中和: '身势中和', 偏弱: '身弱' }[strength];
@@ -241,7 +254,7 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
           { label: '格局', value: pattern },
           { label: '日主', value: `${chart.dayStem}${ELEMENT_NAMES[me]}` },
         ],
-        chart_data: { series: [{ data: ELEMENTS.map((e) => ({ name: ELEMENT_NAMES[e], value: Math.round((counts[e] / 8) * 100) })) }] },
+        chart_data: { series: [{ data: ELEMENTS.map((e, i) => ({ name: ELEMENT_NAMES[e], value: shares[i] })) }] },
         fortune_info: { start_time: `${start.getYear()}年${pad2(start.getMonth())}月${pad2(start.getDay())}日`, joy: `喜：${joyText}` },
         fortune_text: `日主${chart.dayStem}${ELEMENT_NAMES[me]}生于${branches[1]}月，${body}，喜${joyText}。`,
         details: [
