@@ -1,18 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 import { Solar } from 'lunar-typescript';
 import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { birthPicker, caseForm, caseFormRow, confirmBirthPicker, openBirthPicker, settled } from '../support/chart-input.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const dialog = (page: Page) => page.locator('.qv-modal:visible');
 const block = (page: Page, kind: string) => topPage(page).locator(`[data-block="${kind}"]`);
-const form = (page: Page) => page.locator('.case-form__dialog').first();
-const picker = (page: Page) => page.locator('.birth-picker');
-const row = (page: Page, name: string) => form(page).locator(`[data-test="${name}"]`);
-
-/** Once the popups, the wheels and the ring have finished moving. */
-const settled = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
 
 /** A screenshot once nothing moves. */
 async function shot(page: Page, name: string) {
@@ -45,16 +40,6 @@ const pillarLine = (page: Page, label: string) =>
   block(page, 'bazi_table').locator(`tr[data-row="${label}"] .pillars__char`).evaluateAll((cells) => cells.map((c) => c.firstChild?.textContent ?? ''));
 
 const colourOf = (el: Locator) => el.evaluate((e) => getComputedStyle(e).color);
-
-async function openBirthPicker(page: Page) {
-  await row(page, 'birth-row').click();
-  await expect(picker(page).locator('.birth-picker__panel')).toBeInViewport();
-}
-
-async function confirmPicker(page: Page) {
-  await picker(page).locator('[data-action="confirm"]').click({ timeout: 3000 });
-  await expect(picker(page)).toHaveCount(0);
-}
 
 test('a user charts a birth on the BaZi dashboard and uses every card', async ({ page, request }) => {
   test.setTimeout(120_000);
@@ -91,32 +76,32 @@ test('a user charts a birth on the BaZi dashboard and uses every card', async ({
 
   // A new chart: the birth on the solar tab, the place from the area picker, a new group, kept.
   await block(page, 'user_info').getByRole('button', { name: '新建排盘' }).click();
-  await expect(form(page)).toBeInViewport();
-  await expect(row(page, 'birth-row')).toHaveText('1990-01-01 12:00');
+  await expect(caseForm(page)).toBeInViewport();
+  await expect(caseFormRow(page, 'birth-row')).toHaveText('1990-01-01 12:00');
   await openBirthPicker(page);
-  await picker(page).locator('.birth-picker__quick-input').fill('19900520');
+  await birthPicker(page).locator('.birth-picker__quick-input').fill('19900520');
   await shot(page, 'picker-solar');
-  await confirmPicker(page);
-  await expect(row(page, 'birth-row')).toHaveText('1990-05-20 12:00');
-  await row(page, 'place-row').click();
+  await confirmBirthPicker(page);
+  await expect(caseFormRow(page, 'birth-row')).toHaveText('1990-05-20 12:00');
+  await caseFormRow(page, 'place-row').click();
   const area = page.locator('.area-picker');
   await area.locator('[data-test="area-search"]').fill('海淀');
   await area.locator('[data-test="area-results"] .area-picker__row').first().click();
   await expect(area).toBeHidden();
-  await expect(row(page, 'place-row')).toContainText('海淀区');
-  await form(page).locator('[data-test="group-row"]').click();
+  await expect(caseFormRow(page, 'place-row')).toContainText('海淀区');
+  await caseForm(page).locator('[data-test="group-row"]').click();
   const panel = page.locator('[data-test="group-panel"]');
   await panel.locator('[data-test="edit"]').click();
   await panel.locator('[data-test="add"]').click();
   await panel.locator('[data-test="new-group"]').fill('同事');
   await panel.locator('[data-test="panel-done"]').click();
   await expect(panel).toBeHidden();
-  await expect(form(page).locator('[data-test="group-row"]')).toContainText('同事');
-  await row(page, 'name').fill('林晓');
-  await row(page, 'female').click();
-  await row(page, 'save').click();
+  await expect(caseForm(page).locator('[data-test="group-row"]')).toContainText('同事');
+  await caseFormRow(page, 'name').fill('林晓');
+  await caseFormRow(page, 'female').click();
+  await caseFormRow(page, 'save').click();
   await shot(page, 'form-filled');
-  await row(page, 'confirm').click();
+  await caseFormRow(page, 'confirm').click();
   await expect(toast(page, '排盘完成')).toBeVisible();
   await expect(view.locator('[data-block]')).toHaveCount(8);
 
@@ -222,14 +207,14 @@ test('a user charts a birth on the BaZi dashboard and uses every card', async ({
   expect(await navigate(page, 'redirectTo', '/pages/universal/index?id=bazi')).toBe('ok');
   await block(page, 'user_info').getByRole('button', { name: '新建排盘' }).click();
   await openBirthPicker(page);
-  await picker(page).locator('.birth-picker__quick-input').fill('19900520');
-  await confirmPicker(page);
-  await row(page, 'place-row').click();
+  await birthPicker(page).locator('.birth-picker__quick-input').fill('19900520');
+  await confirmBirthPicker(page);
+  await caseFormRow(page, 'place-row').click();
   await area.locator('[data-test="area-search"]').fill('海淀');
   await area.locator('[data-test="area-results"] .area-picker__row').first().click();
-  await row(page, 'name').fill('林晓');
-  await row(page, 'female').click();
-  await row(page, 'confirm').click();
+  await caseFormRow(page, 'name').fill('林晓');
+  await caseFormRow(page, 'female').click();
+  await caseFormRow(page, 'confirm').click();
   await expect(topPage(page).locator('[data-block]')).toHaveCount(8);
   await block(page, 'bazi_table').getByRole('tab', { name: '断事笔记' }).click();
   await expect(block(page, 'bazi_table').locator('[data-test="event-year"]')).toHaveText('1944年 甲申');
@@ -238,15 +223,15 @@ test('a user charts a birth on the BaZi dashboard and uses every card', async ({
   // Lunar 1990 正月初一 is 27 January. The computed chart's "新建排盘" names no fields: the form starts
   // afresh, and the picker at the time of day it opens at.
   await block(page, 'user_info').getByRole('button', { name: '新建排盘' }).click();
-  await expect(row(page, 'birth-row')).toHaveText('请选择生辰时间');
+  await expect(caseFormRow(page, 'birth-row')).toHaveText('请选择生辰时间');
   await openBirthPicker(page);
-  await picker(page).locator('[data-tab="lunar"]').click();
-  await picker(page).locator('.birth-picker__quick-input').fill('19900101');
+  await birthPicker(page).locator('[data-tab="lunar"]').click();
+  await birthPicker(page).locator('.birth-picker__quick-input').fill('19900101');
   await shot(page, 'picker-lunar');
-  await confirmPicker(page);
-  await expect(row(page, 'birth-row')).toHaveText(/^1990-01-27 \d\d:\d\d$/);
-  const [hour, minute] = (await row(page, 'birth-row').textContent())!.slice(11).split(':').map(Number) as [number, number];
-  await row(page, 'confirm').click();
+  await confirmBirthPicker(page);
+  await expect(caseFormRow(page, 'birth-row')).toHaveText(/^1990-01-27 \d\d:\d\d$/);
+  const [hour, minute] = (await caseFormRow(page, 'birth-row').textContent())!.slice(11).split(':').map(Number) as [number, number];
+  await caseFormRow(page, 'confirm').click();
   await expect(block(page, 'user_info')).toContainText(`阳历：公历 1990年01月27日 ${String(hour).padStart(2, '0')}:${String(minute).padStart(2, '0')}`);
   await expect(block(page, 'user_info')).toContainText('农历：农历 庚午年正月初一');
   await block(page, 'bazi_table').getByRole('tab', { name: '八字信息' }).click();
