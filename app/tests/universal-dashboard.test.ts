@@ -4,7 +4,7 @@ import { DEFAULT_CASE_FIELDS, sampleDashboardLayout, type ActionField, type Layo
 import CaseFormModal from '@/components/CaseFormModal/index.vue';
 import { createCaseFormData } from '@/components/CaseFormModal/form-data';
 import LuopanEngineAdapter from '@/components/LuopanEngineAdapter/index.vue';
-import { announceSessionChange } from '@/net/session';
+import { announceAccount, announceSessionChange } from '@/net/session';
 import type { HttpRequest } from '@/platform/http';
 import type { HttpReply, MemoryKit } from '@/platform/memory';
 import UniversalResult from '@/pages/universal/UniversalResult.vue';
@@ -323,6 +323,22 @@ describe('the case notes', () => {
     expect(mem.storage!.get(caseNotesKey('42', 'cmp_1'))).toBe('');
     expect(again.find<HTMLInputElement>('[data-note="health"] input').element.value).toBe('');
     again.unmount();
+  });
+
+  it('keeps the notebook for the same account\'s new login and empties it for another account', async () => {
+    const { w, notes } = await openNotes('cmp_3');
+    const health = () => notes().find<HTMLInputElement>('[data-note="health"] input');
+    await health().setValue('体健');
+    await w.find('[data-test="notes-save"]').trigger('click');
+    await settle();
+    announceSessionChange('expired');
+    announceAccount('42');
+    await settle();
+    expect(health().element.value).toBe('体健');
+    announceAccount('43');
+    await settle();
+    expect(health().element.value).toBe('');
+    w.unmount();
   });
 
   it('says so when the storage refuses them', async () => {

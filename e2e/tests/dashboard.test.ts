@@ -181,6 +181,13 @@ test('a user charts a birth on the BaZi dashboard and uses every card', async ({
   await wheel.locator('.van-picker__confirm').click();
   await expect(notes.locator('[data-test="event-year"]')).toHaveText('1944年 甲申');
   await notes.locator('[data-test="note-event"] input').fill('考入大学');
+  // The back key closes the open list first and leaves the page where it is.
+  const choices = page.locator('[data-test="note-select"]');
+  await notes.locator('[data-note="wealth"] button').click();
+  await expect(choices).toBeInViewport();
+  await page.goBack();
+  await expect(choices).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/universal/index');
   await notes.locator('[data-note="wealth"] button').click();
   await page.locator('[data-test="note-select"] [data-test="note-option"]', { hasText: '负债' }).click();
   await page.locator('[data-test="note-select"]').getByRole('button', { name: '确定' }).click();

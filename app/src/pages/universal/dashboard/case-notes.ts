@@ -1,7 +1,7 @@
 /** The case notes tab: its fields, their choices, the year wheel and the notebook's state. */
 import { reactive, watch, type WatchSource } from 'vue';
 import { kit } from '@/platform';
-import { onSessionChange } from '@/net/session';
+import { onAccountIdentified, onSessionChange } from '@/net/session';
 import { useUserStore } from '@/stores/user';
 import {
   blankNoteEvent,
@@ -154,6 +154,8 @@ export function useCaseNotes(resultId: WatchSource<string>) {
     if (state.notes.events.length > 1) state.notes.events.splice(position, 1);
   }
 
+  /** Whose notes the notebook holds: the user they were kept for or read for. */
+  let owner = '';
   const loads = createStaleGuard();
   /** Shows the notes kept for the result, when the user kept some; else the notebook stays as it is. */
   async function showKept(result: string) {
@@ -162,8 +164,10 @@ export function useCaseNotes(resultId: WatchSource<string>) {
     if (!result) return;
     try {
       const user = await currentUserId();
-      const kept = user && fresh() ? loadCaseNotes(user, result) : undefined;
-      if (kept && fresh()) state.notes = kept;
+      if (!user || !fresh()) return;
+      owner = user;
+      const kept = loadCaseNotes(user, result);
+      if (kept) state.notes = kept;
     } catch (err) {
       kit.log.warn('[CaseNotes] 读取笔记失败', err);
     }
@@ -181,6 +185,7 @@ export function useCaseNotes(resultId: WatchSource<string>) {
     try {
       const user = await currentUserId();
       if (!user) throw new Error('no user id');
+      owner = user;
       if (!saveCaseNotes(user, result, state.notes, (err) => kit.log.warn('[CaseNotes] 写入失败', err))) throw new Error('storage refused');
       toast('保存成功', 'success');
     } catch (err) {
@@ -191,12 +196,19 @@ export function useCaseNotes(resultId: WatchSource<string>) {
     }
   }
 
-  // The notebook on screen is the user's too: a logout empties it with the stored notes.
-  const stop = onSessionChange((change) => {
-    if (change !== 'logout') return;
+  // The notebook on screen is the user's too: a logout empties it with the stored notes, and so
+  // does another account's login (the same account's new login after an expiry keeps it).
+  const forget = () => {
     loads.begin();
+    owner = '';
     state.notes = createCaseNotes();
-  });
+  };
+  const stopSession = onSessionChange((change) => change === 'logout' && forget());
+  const stopAccount = onAccountIdentified((id) => owner && id !== owner && forget());
+  const stop = () => {
+    stopSession();
+    stopAccount();
+  };
 
   return { state, years, openNoteSelect, confirmNoteSelect, openYearPicker, addOrChooseYear, confirmYear, cancelYear, removeEvent, save, stop };
 }
