@@ -3,15 +3,14 @@ import { mount } from '@vue/test-utils';
 import { kit } from '@/platform';
 import { flush, useMemoryKit, type MemoryKit } from '@/platform/memory';
 import { PAGE_CONFIG } from '@/page-config';
-import { forgetLevelNames } from '@/net/level-names';
-import { forgetMemberCenter, setLevelPriceMap, type LevelPriceMap } from '@/pagesMember/useMemberCenter';
+import { setLevelPriceMap, type LevelPriceMap } from '@/pagesMember/useMemberCenter';
 import { ladderLevels, lockReason, priceWithUnit, stepMeta, stepState, type LadderContext } from '@/pagesMember/purchase/ladder';
 import { daysLeft, expiryDate, statusCardTexts, type StatusCardInput } from '@/pagesMember/purchase/status-card';
 import { usePurchase } from '@/pagesMember/purchase/purchase-state';
 import PlanCard from '@/pagesMember/purchase/PlanCard.vue';
 import { useAuthStore } from '@/stores/auth';
 import { useMemberStore } from '@/stores/member';
-import { held, LEVELS, levelPacks, ok, POINTS_PACKS, serveMemberShop, STANDARD_PRICES, type ShopFixture } from './support/member-shop';
+import { freshMemberPages, held, LEVELS, levelPacks, ok, openPurchasePage, POINTS_PACKS, serveMemberShop, STANDARD_PRICES, type ShopFixture } from './support/member-shop';
 
 const mem = () => kit as MemoryKit;
 const toastTexts = () => mem().toasts.map((t) => (typeof t === 'string' ? t : t.title));
@@ -24,22 +23,10 @@ async function until(done: () => boolean) {
   expect(done()).toBe(true);
 }
 
-beforeEach(() => {
-  useMemoryKit({ table: PAGE_CONFIG });
-  forgetMemberCenter();
-  forgetLevelNames();
-});
+beforeEach(freshMemberPages);
 
-async function openPurchase(fixture: ShopFixture, query: Record<string, string> = {}) {
-  serveMemberShop(fixture);
-  useAuthStore().setToken('tok', 'phone');
-  await kit.nav.reLaunch('/pages/index/index');
-  await kit.nav.navigateTo(`/pagesMember/purchase?${new URLSearchParams(query)}`);
-  const page = usePurchase((id) => (id === 'plan-card' ? planCard : undefined));
-  await page.open(top().options);
-  await flush();
-  return page;
-}
+const openPurchase = (fixture: ShopFixture, query: Record<string, string> = {}) =>
+  openPurchasePage(fixture, query, (id) => (id === 'plan-card' ? planCard : undefined));
 
 describe('ladder steps', () => {
   const ctx = (over: Partial<LadderContext>): LadderContext => ({

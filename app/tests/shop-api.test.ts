@@ -4,7 +4,10 @@ import type { HttpRequest } from '@/platform/http';
 import type { HttpReply, MemoryKit } from '@/platform/memory';
 import {
   createMemberOrder,
+  createUpgradeOrder,
   getMemberProducts,
+  listAvailableCoupons,
+  previewUpgrade,
   listCoupons,
   listMemberOrders,
   listPointsTransactions,
@@ -220,5 +223,64 @@ describe('shop calls', () => {
     const { data } = await listPointsTransactions({ page: 1, page_size: 20, type: 'referral' });
     expect(data).toMatchObject({ total: 1, page_size: 20 });
     expect(data.list[0].id).toBe('1');
+  });
+
+  it('maps the theme subscriptions and bulk packs beside the items, without the disabled ones', async () => {
+    serve(
+      ok({
+        items: [],
+        themeSubs: [
+          { id: 'eval_m', nameZh: '评日不限', currentPrice: 1990, originalPrice: 2900, period: 'monthly', durationDays: 30, serviceCode: 'evalday_unlimited', benefits: ['不限次', 3], whitelabelEligible: true },
+          { id: 'off', serviceCode: 'industry', enabled: false },
+        ],
+        bulkPacks: [{ id: 'b10', nameZh: '择日批量包', currentPrice: 8800, originalPrice: 0, bulkCount: 10, durationDays: 180 }],
+      }),
+    );
+    const { data } = await getMemberProducts();
+    expect(data.themeSubs).toEqual([
+      {
+        id: 'eval_m',
+        name: '评日不限',
+        price: 19.9,
+        priceFen: 1990,
+        originalPrice: 29,
+        originalPriceFen: 2900,
+        period: 'monthly',
+        durationDays: 30,
+        serviceCode: 'evalday_unlimited',
+        benefits: ['不限次'],
+        whitelabelEligible: true,
+      },
+    ]);
+    expect(data.bulkPacks).toEqual([{ id: 'b10', name: '择日批量包', price: 88, priceFen: 8800, bulkCount: 10, durationDays: 180, benefits: [] }]);
+    serve(ok({ items: [] }));
+    expect((await getMemberProducts()).data).toMatchObject({ themeSubs: [], bulkPacks: [] });
+  });
+
+  it('lists the coupons free for an order from a bare list, each marked applicable', async () => {
+    serve(ok([{ ID: 3, nameZh: '85折', discountRateBp: 8500, minAmountFen: 10000 }]));
+    const { data } = await listAvailableCoupons();
+    expect(lastUrl().pathname).toBe('/api/member/coupons/available');
+    expect(data.list).toEqual([expect.objectContaining({ id: 3, kind: 'rate', amountText: '85折', thresholdFen: 10000, threshold: 100, applicable: true })]);
+    serve({ status: 200, body: { code: 0, msg: '', data: { list: [] } } });
+    await expect(listAvailableCoupons()).rejects.toThrow('fetch available coupons response invalid');
+  });
+
+  it('asks for an upgrade preview and places an upgrade, with no coupon and no points unless told', async () => {
+    serve(ok({ currentLevel: 'basic', targetLevel: 'advanced', targetProductID: 'advanced_yearly', targetPriceFen: 59800, creditFen: 999, creditDays: 10, payableFen: 58801, asOf: 't' }));
+    const { data: preview } = await previewUpgrade('advanced_yearly');
+    expect(mem().requests.at(-1)!.data).toEqual({ productId: 'advanced_yearly', usePoints: 0, couponUserId: 0 });
+    expect(preview).toMatchObject({ targetProductId: 'advanced_yearly', targetPrice: 598, credit: 9.99, creditFen: 999, payable: 588.01, payableFen: 58801, pointsUsed: 0, couponDiscount: 0 });
+
+    serve(ok({ orderNo: 'QV7', payableFen: 58801, targetLevel: 'advanced', fulfilled: false, pay: { invokeMode: 'sdk', invokeToken: 123, cashierUrl: 'https://x' } }));
+    const { data: order } = await createUpgradeOrder({ productId: 'advanced_yearly' });
+    expect(mem().requests.at(-1)!.data).toEqual({ productId: 'advanced_yearly', usePoints: 0, couponUserId: 0, scene: 'app' });
+    expect(order).toMatchObject({ orderNo: 'QV7', payable: 588.01, fulfilled: false, invokeMode: 'sdk', invokeToken: '123', cashierUrl: 'https://x' });
+    await createUpgradeOrder({ productId: 'p', returnUrl: '/back' });
+    expect(mem().requests.at(-1)!.data).toMatchObject({ returnUrl: '/back' });
+
+    serve({ status: 200, body: { code: 40023, msg: '仅支持升级到更高等级', data: null } });
+    await expect(previewUpgrade('basic_yearly')).rejects.toThrow('仅支持升级到更高等级');
+    await expect(createUpgradeOrder({ productId: 'basic_yearly' })).rejects.toThrow('仅支持升级到更高等级');
   });
 });

@@ -67,3 +67,8 @@ export const test = base.extend<{ noPolicyViolations: void }>({
 
 export const feedsHostileMarkup = () => test.info().annotations.push({ type: HOSTILE_MARKUP });
 export { expect };
+
+/** Waits until no transition or animation runs on the page (a popup has finished opening). */
+export async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}

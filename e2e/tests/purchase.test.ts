@@ -1,29 +1,13 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { useToken } from '../support/member.ts';
+import { demoToken, openPurchase } from '../support/purchase.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const FREE_USER = '13800000002';
 const EXPIRING_BASIC = '13800000005';
 const MASTER = '13800000007';
-
-async function demoToken(request: APIRequestContext, phone: string): Promise<string> {
-  const res = await request.post(`${baseUrl()}/api/member/login`, { data: { phone, password: process.env.QV_DEMO_PASSWORD } });
-  return (await res.json()).data.access_token;
-}
-
-/** Logs a demo account in and opens the purchase page from the mine tab's member button. */
-async function openPurchase(page: Page, request: APIRequestContext, phone: string, path = '/') {
-  await openApp(page, path);
-  await useToken(page, await demoToken(request, phone));
-  expect(await navigate(page, 'switchTab', '/pages/mine/index')).toBe('ok');
-  await topPage(page).locator('[data-test="member-button"]').click();
-  const purchase = topPage(page);
-  await expect(purchase.locator('.qv-nav-bar')).toContainText('会员权益与充值');
-  await expect(purchase.locator('[data-test="plan-card"]')).toBeVisible();
-  return purchase;
-}
 
 const step = (purchase: ReturnType<typeof topPage>, slug: string) => purchase.locator(`[data-test="ladder-${slug}"]`);
 

@@ -19,6 +19,18 @@ export function v1Fail(c: Context, code: string, message: string, status: Conten
   return c.json({ code, message, data, trace_id: traceId() }, status);
 }
 
+/**
+ * Answers of the module service's account calls (providers, account deletion): the number 0 as
+ * success, and the text under both names, `msg` and `message`, which the app reads apart.
+ */
+export function accountOk(c: Context, data: unknown = null, text = 'ok') {
+  return c.json({ code: 0, msg: text, message: text, data, trace_id: traceId() });
+}
+
+export function accountFail(c: Context, code: number, text: string, status: ContentfulStatusCode = 200) {
+  return c.json({ code, msg: text, message: text, data: null, trace_id: traceId() }, status);
+}
+
 function traceId(): string {
   return crypto.randomUUID().replace(/-/g, '').slice(0, 16);
 }

@@ -137,4 +137,56 @@ export const MIGRATIONS: string[] = [
    ALTER TABLE cases ADD COLUMN tag TEXT NOT NULL DEFAULT '';
    ALTER TABLE cases ADD COLUMN notes TEXT NOT NULL DEFAULT '';
    CREATE INDEX cases_user_tab ON cases(user_id, tab, id);`,
+  `CREATE TABLE coupon_templates (
+     id INTEGER PRIMARY KEY,
+     code TEXT UNIQUE,
+     name_zh TEXT NOT NULL,
+     discount_rate_bp INTEGER NOT NULL DEFAULT 0,
+     discount_fen INTEGER NOT NULL DEFAULT 0,
+     min_amount_fen INTEGER NOT NULL DEFAULT 0,
+     total INTEGER NOT NULL DEFAULT 0,
+     issued INTEGER NOT NULL DEFAULT 0,
+     valid_days INTEGER NOT NULL DEFAULT 30,
+     audience TEXT NOT NULL DEFAULT 'all',
+     restricted_user_id INTEGER,
+     generated_by INTEGER REFERENCES users(id) ON DELETE SET NULL,
+     active INTEGER NOT NULL DEFAULT 1,
+     created_at INTEGER NOT NULL
+   );
+   CREATE TABLE user_coupons (
+     id INTEGER PRIMARY KEY,
+     template_id INTEGER NOT NULL REFERENCES coupon_templates(id),
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     status TEXT NOT NULL DEFAULT 'unused',
+     order_id INTEGER,
+     source TEXT NOT NULL DEFAULT 'admin',
+     expire_at INTEGER NOT NULL,
+     used_at INTEGER,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX user_coupons_user ON user_coupons(user_id, status, id);
+   CREATE INDEX user_coupons_order ON user_coupons(order_id);
+   ALTER TABLE orders ADD COLUMN user_coupon_id INTEGER;
+   ALTER TABLE orders ADD COLUMN order_kind TEXT NOT NULL DEFAULT 'purchase';
+   ALTER TABLE orders ADD COLUMN upgrade_credit_fen INTEGER;
+   CREATE TABLE entitlements (
+     id INTEGER PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     order_id INTEGER NOT NULL REFERENCES orders(id),
+     kind TEXT NOT NULL,
+     service_code TEXT NOT NULL,
+     uses_total INTEGER,
+     starts_at INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX entitlements_user ON entitlements(user_id, service_code);`,
+  `CREATE TABLE avatars (
+     name TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     content_type TEXT NOT NULL,
+     data BLOB NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX avatars_user ON avatars(user_id);`,
 ];

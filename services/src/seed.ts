@@ -3,7 +3,9 @@ import type { DB } from './db.ts';
 import { hashPasswordBeforeStart } from './auth/passwords.ts';
 import { PARTNER_USERS_THRESHOLD } from './member/partner.ts';
 import { serviceDay, userByPhone } from './member/users.ts';
-import { serviceTime } from './shop/orders.ts';
+import { ensureTemplate, issueCoupon, lockCoupon, type CouponTemplate } from './shop/coupons.ts';
+import { couponDiscountFen } from '../../app/src/utils/coupon-rules.ts';
+import { DAY_MS, insertOrder, serviceTime } from './shop/orders.ts';
 import { productById } from './shop/products.ts';
 
 export interface DemoAccount {
@@ -21,9 +23,28 @@ interface DemoUser {
   fields: Record<string, string | number>;
   /** Orders the account has paid: product id and days since payment. */
   paid?: Array<{ productId: string; daysAgo: number }>;
+  coupons?: DemoCoupon[];
 }
 
-const DAY_MS = 86400_000;
+/**
+ * A coupon the account holds: unused, locked to a pending order of `productId` (made at seeding,
+ * so it closes and gives the coupon back 30 minutes later), used on a paid order of `productId`, or
+ * expired. `days` is how long it stays valid (negative: since when it has expired).
+ */
+interface DemoCoupon {
+  template: keyof typeof DEMO_TEMPLATES;
+  state: 'unused' | 'locked' | 'used' | 'expired';
+  days: number;
+  productId?: string;
+}
+
+const DEMO_TEMPLATES = {
+  VIP85: { code: 'VIP85', nameZh: '会员85折券', discountRateBp: 8500 },
+  SAVE10: { code: 'SAVE10', nameZh: '满100减10', discountFen: 1000, minAmountFen: 10000 },
+  SAVE5: { code: 'SAVE5', nameZh: '满30减5', discountFen: 500, minAmountFen: 3000 },
+  SAVE8: { code: 'SAVE8', nameZh: '满50减8', discountFen: 800, minAmountFen: 5000 },
+  RATE90: { code: 'RATE90', nameZh: '9折券', discountRateBp: 9000 },
+} satisfies Record<string, CouponTemplate>;
 
 const COMPLETE_BIRTH = {
   birth_date: '1990-05-17 08:30',
@@ -57,8 +78,9 @@ function demoUsers(now: number): DemoUser[] {
     },
     {
       phone: '13800000005',
-      note: '基础会员，5 天后到期，今日 AI 已用 8 次',
+      note: '基础会员（月卡），5 天后到期，今日 AI 已用 8 次',
       fields: { nickname: '晨曦', gender: 'female', ...COMPLETE_BIRTH, level_name: '基础会员', level_expires_at: inDays(5), vip_level: 1, vip_expire_at: inDays(5), points_balance: 320, ai_used: 8, ai_used_day: serviceDay(now) },
+      paid: [{ productId: 'basic_monthly', daysAgo: 25 }],
     },
     {
       phone: '13800000006',
@@ -67,8 +89,9 @@ function demoUsers(now: number): DemoUser[] {
     },
     {
       phone: '13800000007',
-      note: '大师会员，可生成优惠券',
+      note: '大师会员（年卡），可生成优惠券',
       fields: { nickname: '玄机', gender: 'male', ...COMPLETE_BIRTH, level_name: '大师会员', level_expires_at: inDays(200), vip_level: 3, vip_expire_at: inDays(200), points_balance: 12345 },
+      paid: [{ productId: 'master_yearly', daysAgo: 165 }],
     },
     {
       phone: '13800000008',
@@ -80,6 +103,30 @@ function demoUsers(now: number): DemoUser[] {
       phone: '13800000009',
       note: '合伙人，无现金年卡，发展用户 4 人（两项条件均未满足）',
       fields: { nickname: '新苗', gender: 'female', ...COMPLETE_BIRTH, level_name: '合伙人', level_expires_at: inDays(120), vip_level: 4, vip_expire_at: inDays(120), points_balance: 150, developed_users: 4 },
+    },
+    {
+      phone: '13800000010',
+      note: '免费用户，有优惠券：85折与满100减10可用，另有锁定、已用、过期各一张',
+      fields: { nickname: '小满', gender: 'female', ...COMPLETE_BIRTH, points_balance: 90 },
+      coupons: [
+        { template: 'VIP85', state: 'unused', days: 30 },
+        { template: 'SAVE10', state: 'unused', days: 20 },
+        { template: 'SAVE5', state: 'locked', days: 25, productId: 'points_500' },
+        { template: 'SAVE8', state: 'used', days: 10, productId: 'points_500' },
+        { template: 'RATE90', state: 'expired', days: -3 },
+      ],
+    },
+    {
+      phone: '13800000011',
+      note: '基础会员（月卡），剩 10 天：升级按剩余价值补差价',
+      fields: { nickname: '清和', gender: 'male', ...COMPLETE_BIRTH, level_name: '基础会员', level_expires_at: inDays(10), vip_level: 1, vip_expire_at: inDays(10), points_balance: 40 },
+      paid: [{ productId: 'basic_monthly', daysAgo: 20 }],
+    },
+    {
+      phone: '13800000012',
+      note: '高级会员（三年卡），剩 1000 天：剩余价值足以抵扣大师会员月卡，升级无需付款',
+      fields: { nickname: '长庚', gender: 'male', ...COMPLETE_BIRTH, level_name: '高级会员', level_expires_at: inDays(1000), vip_level: 2, vip_expire_at: inDays(1000), points_balance: 700 },
+      paid: [{ productId: 'advanced_triennial', daysAgo: 95 }],
     },
   ];
 }
@@ -100,16 +147,33 @@ function demoPassword(db: DB, given?: string): string {
   return password;
 }
 
-/** An order the demo account paid in cash, fulfilled at once. */
-function addPaidOrder(db: DB, userId: number, productId: string, paidAt: number) {
+/** An order the demo account paid in cash, fulfilled at once; with a coupon it is spent on it. */
+function addPaidOrder(db: DB, userId: number, productId: string, paidAt: number, coupon?: { id: number; rateBP: number; amountFen: number }) {
   const product = productById(productId);
   if (!product) return;
-  const orderNo = `QVDEMO${userId}${paidAt.toString(36).toUpperCase()}`;
-  const snapshot = JSON.stringify({ nameZh: product.nameZh, durationDays: product.durationDays, memberLevel: product.memberLevel });
-  db.prepare(
-    `INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, grant_source, list_amount, actual_amount, status, payment_channel, scene, pay_mode, created_at, paid_at, fulfilled_at)
-     VALUES (?, ?, ?, ?, ?, 'cash', ?, ?, 'fulfilled', 'alipay_app', 'app', 'sdk', ?, ?, ?)`,
-  ).run(orderNo, userId, product.id, snapshot, product.productType, product.currentPrice, product.currentPrice, paidAt, paidAt, paidAt);
+  const actualFen = product.currentPrice - couponDiscountFen(product.currentPrice, coupon);
+  const row = insertOrder(
+    db,
+    { userId, product, actualFen, scene: 'app', payMode: 'sdk', status: 'fulfilled', channel: 'alipay_app', userCouponId: coupon?.id },
+    paidAt,
+  );
+  if (coupon) db.prepare("UPDATE user_coupons SET status = 'used', order_id = ?, used_at = ? WHERE id = ?").run(row.id, paidAt, coupon.id);
+}
+
+/** Gives the demo account its coupons, each in the state the seed asks for. */
+function addCoupons(db: DB, userId: number, coupons: DemoCoupon[], now: number) {
+  for (const c of coupons) {
+    const template: CouponTemplate = DEMO_TEMPLATES[c.template];
+    const terms = { id: 0, rateBP: template.discountRateBp ?? 0, amountFen: template.discountFen ?? 0 };
+    terms.id = issueCoupon(db, userId, ensureTemplate(db, template, now), now + c.days * DAY_MS, 'admin', now);
+    const product = c.productId ? productById(c.productId) : undefined;
+    if (c.state === 'used' && product) addPaidOrder(db, userId, product.id, now - DAY_MS, terms);
+    if (c.state === 'locked' && product) {
+      const actualFen = product.currentPrice - couponDiscountFen(product.currentPrice, terms);
+      const row = insertOrder(db, { userId, product, actualFen, scene: 'app', payMode: 'both', userCouponId: terms.id }, now);
+      lockCoupon(db, terms.id, row.id);
+    }
+  }
 }
 
 /**
@@ -130,7 +194,9 @@ export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
       const columns = ['phone', 'password_hash', 'created_at', ...Object.keys(user.fields)];
       const values = [user.phone, hash, now, ...Object.values(user.fields)];
       const info = db.prepare(`INSERT INTO users (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(...values);
-      for (const order of user.paid ?? []) addPaidOrder(db, Number(info.lastInsertRowid), order.productId, now - order.daysAgo * DAY_MS);
+      const userId = Number(info.lastInsertRowid);
+      for (const order of user.paid ?? []) addPaidOrder(db, userId, order.productId, now - order.daysAgo * DAY_MS);
+      addCoupons(db, userId, user.coupons ?? [], now);
     }
     if (seeded) return;
     const owner = userByPhone(db, users[0]!.phone)!;

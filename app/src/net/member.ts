@@ -112,7 +112,7 @@ export function normalizeList<T = unknown>(value: unknown): T[] {
 }
 
 /** Checks a member-service answer: ok, and (with `needData`) carrying data; else the filtered failure. */
-function expectOk<T>(answer: unknown, fallback: string, needData = true): MemberEnvelope<T> {
+export function expectOk<T>(answer: unknown, fallback: string, needData = true): MemberEnvelope<T> {
   if (!isOkCode(codeOf(answer)) || (needData && !present(dataOf(answer)))) throw new Error(pickServerMessage(answer, fallback));
   return answer as MemberEnvelope<T>;
 }

@@ -102,6 +102,78 @@ export interface MemberProduct {
   durationDays?: number;
 }
 
+/** What a package sold beside the membership carries; prices in yuan beside their whole fen. */
+export interface PackageItem {
+  id: string;
+  name: string;
+  price: number;
+  priceFen: number;
+  originalPrice?: number;
+  originalPriceFen?: number;
+  /** Days it runs (a theme subscription) or its uses stay valid (a bulk pack). */
+  durationDays?: number;
+  benefits: string[];
+}
+
+/** A theme subscription. */
+export interface ThemeSku extends PackageItem {
+  /** "monthly", "yearly" or another period as the server names it. */
+  period: string;
+  /** What it entitles to: "evalday_unlimited", "zeri_quota", "industry", ... */
+  serviceCode: string;
+  whitelabelEligible: boolean;
+}
+
+/** A bulk pack of date-selection uses. */
+export interface BulkPack extends PackageItem {
+  /** Uses the pack holds. */
+  bulkCount?: number;
+}
+
+/** The price of moving up a level now; yuan for display beside the whole fen computed with. */
+export interface UpgradePreview {
+  currentLevel: string;
+  targetLevel: string;
+  targetProductId: string;
+  targetPrice: number;
+  targetPriceFen: number;
+  /** The value left of the current membership. */
+  credit: number;
+  creditFen: number;
+  creditDays: number;
+  pointsUsed: number;
+  pointsDiscount: number;
+  couponDiscount: number;
+  payable: number;
+  payableFen: number;
+  maxPoints: number;
+  asOf: string;
+}
+
+/** An upgrade placed: to be paid, or `fulfilled` at once when the credit covered it. */
+export interface UpgradeOrder {
+  orderNo: string;
+  payable: number;
+  payableFen: number;
+  targetLevel: string;
+  targetExpireAt: string;
+  fulfilled: boolean;
+  cashierUrl?: string;
+  invokeMode?: string;
+  invokeToken?: string;
+}
+
+export interface CouponGenerateEligibility {
+  eligible?: boolean;
+  level?: string;
+  rateFloorBp?: number;
+  maxTotalPerTemplate?: number;
+  validDaysMax?: number;
+  usedThisMonth?: number;
+  monthlyQuota?: number;
+  noteZh?: string;
+}
+
 export interface PointsTransaction {
   id: string;
   delta: number;
@@ -114,6 +186,8 @@ export interface PointsTransaction {
 const present = (v: unknown) => v !== undefined && v !== null;
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 const optionalText = (v: unknown): string | undefined => (typeof v === 'string' && v ? v : undefined);
+/** An SDK payload as text, whatever the server sent it as. */
+const tokenText = (v: unknown): string | undefined => (typeof v === 'string' ? v : present(v) ? String(v) : undefined);
 
 /** A number of the item, or the fallback when it is missing or not a number. */
 function num(v: unknown, fallback = 0): number {
@@ -176,7 +250,7 @@ export function mapCreatedOrder(data: unknown): CreatedOrder {
     status: text(order.status),
     cashier_url: optionalText(pay.cashierUrl),
     invoke_mode: optionalText(pay.invokeMode),
-    invoke_token: typeof pay.invokeToken === 'string' ? pay.invokeToken : present(pay.invokeToken) ? String(pay.invokeToken) : undefined,
+    invoke_token: tokenText(pay.invokeToken),
     pay_params: isRecord(pay.invokeData) ? pay.invokeData : {},
   };
 }
@@ -243,6 +317,89 @@ export function mapProduct(raw: unknown): MemberProduct {
   }
   if (days) product.durationDays = days;
   return product;
+}
+
+/** Yuan and whole fen of an optional server price: nothing when it is missing or 0. */
+function optionalPrice(v: unknown): { yuan?: number; fen?: number } {
+  const value = present(v) ? fen(v) : 0;
+  return value ? { yuan: value / 100, fen: value } : {};
+}
+
+const textList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((t): t is string => typeof t === 'string' && t !== '') : []);
+const optionalCount = (v: unknown): number | undefined => {
+  const n = num(v, NaN);
+  return Number.isFinite(n) && n !== 0 ? n : undefined;
+};
+
+/** What a theme subscription and a bulk pack share: name, prices, days and benefits. */
+function packageBase(item: Record<string, unknown>): PackageItem {
+  const priceFen = fen(item.currentPrice);
+  const original = optionalPrice(item.originalPrice);
+  return {
+    id: text(item.id),
+    name: text(item.nameZh),
+    price: priceFen / 100,
+    priceFen,
+    ...(original.fen ? { originalPrice: original.yuan, originalPriceFen: original.fen } : {}),
+    durationDays: optionalCount(item.durationDays),
+    benefits: textList(item.benefits),
+  };
+}
+
+export function mapThemeSku(raw: unknown): ThemeSku {
+  const item = isRecord(raw) ? raw : {};
+  return {
+    ...packageBase(item),
+    period: text(item.period),
+    serviceCode: text(item.serviceCode),
+    whitelabelEligible: item.whitelabelEligible === true,
+  };
+}
+
+export function mapBulkPack(raw: unknown): BulkPack {
+  const item = isRecord(raw) ? raw : {};
+  return { ...packageBase(item), bulkCount: optionalCount(item.bulkCount) };
+}
+
+export function mapUpgradePreview(raw: unknown): UpgradePreview {
+  const item = isRecord(raw) ? raw : {};
+  const targetPriceFen = fen(item.targetPriceFen);
+  const creditFen = fen(item.creditFen);
+  const payableFen = fen(item.payableFen);
+  return {
+    currentLevel: text(item.currentLevel),
+    targetLevel: text(item.targetLevel),
+    targetProductId: text(item.targetProductID),
+    targetPrice: targetPriceFen / 100,
+    targetPriceFen,
+    credit: creditFen / 100,
+    creditFen,
+    creditDays: num(item.creditDays),
+    pointsUsed: num(item.pointsUsed),
+    pointsDiscount: fen(item.pointsDiscountFen) / 100,
+    couponDiscount: fen(item.couponDiscountFen) / 100,
+    payable: payableFen / 100,
+    payableFen,
+    maxPoints: num(item.maxPoints),
+    asOf: text(item.asOf),
+  };
+}
+
+export function mapUpgradeOrder(raw: unknown): UpgradeOrder {
+  const item = isRecord(raw) ? raw : {};
+  const pay = isRecord(item.pay) ? item.pay : {};
+  const payableFen = fen(item.payableFen);
+  return {
+    orderNo: text(item.orderNo),
+    payable: payableFen / 100,
+    payableFen,
+    targetLevel: text(item.targetLevel),
+    targetExpireAt: text(item.targetExpireAt),
+    fulfilled: item.fulfilled === true || item.fulfilled === 1,
+    cashierUrl: optionalText(pay.cashierUrl),
+    invokeMode: optionalText(pay.invokeMode),
+    invokeToken: tokenText(pay.invokeToken),
+  };
 }
 
 export function mapPointsTransaction(raw: unknown): PointsTransaction {

@@ -1,13 +1,19 @@
-/** The member shop's calls: products, orders, coupons and the points ledger. */
+/** The member shop's calls: products, orders, upgrades, coupons and the points ledger. */
 import { isRecord } from '@/utils/records';
 import { isOkCode, pickServerMessage, type MemberEnvelope } from './envelope';
 import { apiRequest, buildQuery } from './request';
 import {
+  mapBulkPack,
   mapCoupon,
   mapCreatedOrder,
   mapOrder,
   mapPointsTransaction,
   mapProduct,
+  mapThemeSku,
+  mapUpgradeOrder,
+  mapUpgradePreview,
+  type BulkPack,
+  type CouponGenerateEligibility,
   type CreatedOrder,
   type MemberCoupon,
   type MemberOrder,
@@ -15,6 +21,9 @@ import {
   type OrderPaidStatus,
   type OrderRefund,
   type PointsTransaction,
+  type ThemeSku,
+  type UpgradeOrder,
+  type UpgradePreview,
 } from './shop-records';
 
 export * from './shop-records';
@@ -41,17 +50,24 @@ export interface ProductQuery {
   module?: string;
 }
 
-export async function getMemberProducts(
-  query: ProductQuery = {},
-): Promise<{ code: number; msg: string; data: { levelPacks: MemberProduct[]; pointsPacks: MemberProduct[] } }> {
+export interface ProductCatalogue {
+  levelPacks: MemberProduct[];
+  pointsPacks: MemberProduct[];
+  /** Packages sold beside the membership, in lists of their own beside the items. */
+  themeSubs: ThemeSku[];
+  bulkPacks: BulkPack[];
+}
+
+const enabledItems = (list: unknown): Item[] => (Array.isArray(list) ? list.filter((i): i is Item => isRecord(i) && i.enabled !== false) : []);
+
+export async function getMemberProducts(query: ProductQuery = {}): Promise<{ code: number; msg: string; data: ProductCatalogue }> {
   const answer = expectData(
     await apiRequest(`/member/products${buildQuery({ level: query.level, module: query.module })}`),
     'fetch member skus response invalid',
   );
-  const items = isRecord(answer.data) && Array.isArray(answer.data.items) ? answer.data.items : [];
-  const products = items
-    .filter((i): i is Item => isRecord(i))
-    .filter((i) => i.enabled !== false && (!query.level || i.memberLevel === query.level) && i.id !== 'POINTS_CUSTOM')
+  const data = isRecord(answer.data) ? answer.data : {};
+  const products = enabledItems(data.items)
+    .filter((i) => (!query.level || i.memberLevel === query.level) && i.id !== 'POINTS_CUSTOM')
     .map(mapProduct);
   return {
     code: 0,
@@ -59,6 +75,8 @@ export async function getMemberProducts(
     data: {
       levelPacks: products.filter((p) => p.type === 'level_pack'),
       pointsPacks: products.filter((p) => p.type === 'points_pack'),
+      themeSubs: enabledItems(data.themeSubs).map(mapThemeSku),
+      bulkPacks: enabledItems(data.bulkPacks).map(mapBulkPack),
     },
   };
 }
@@ -148,6 +166,43 @@ export async function listCoupons(
     msg: msgOf(answer),
     data: { list: listOf(data).map(mapCoupon), total: data.total, page: data.page, pageSize: data.pageSize },
   };
+}
+
+/** The user's coupons an order may take now, each marked applicable until the page weighs it. */
+export async function listAvailableCoupons(): Promise<{ code: number; msg: string; data: { list: Array<MemberCoupon & { applicable: boolean }> } }> {
+  const answer = await apiRequest('/member/coupons/available');
+  const data = dataOf(answer);
+  if (!isRecord(answer) || !isOkCode(answer.code) || !Array.isArray(data)) {
+    throw new Error(pickServerMessage(answer, 'fetch available coupons response invalid'));
+  }
+  return { code: 0, msg: msgOf(answer), data: { list: data.map((i) => ({ ...mapCoupon(i), applicable: true })) } };
+}
+
+export async function getCouponGenerateEligibility(): Promise<{ code: number; msg: string; data: CouponGenerateEligibility }> {
+  const answer = expectData(await apiRequest('/member/coupons/generate-eligibility'), '获取券生成资格失败');
+  return { code: 0, msg: msgOf(answer), data: answer.data as CouponGenerateEligibility };
+}
+
+export interface UpgradeOptions {
+  usePoints?: number;
+  couponUserId?: number;
+}
+
+/** What moving up to this pack costs now, the value left of the current membership credited. */
+export async function previewUpgrade(productId: string, options: UpgradeOptions = {}): Promise<{ code: number; msg: string; data: UpgradePreview }> {
+  const body = { productId, usePoints: options.usePoints ?? 0, couponUserId: options.couponUserId ?? 0 };
+  const answer = expectData(await apiRequest('/member/subscriptions/upgrade-preview', 'POST', body), 'fetch upgrade preview response invalid');
+  return { code: 0, msg: msgOf(answer), data: mapUpgradePreview(answer.data) };
+}
+
+export async function createUpgradeOrder(
+  input: { productId: string; returnUrl?: string } & UpgradeOptions,
+): Promise<{ code: number; msg: string; data: UpgradeOrder }> {
+  const body: Item = { productId: input.productId, usePoints: input.usePoints ?? 0, couponUserId: input.couponUserId ?? 0 };
+  if (input.returnUrl) body.returnUrl = input.returnUrl;
+  body.scene = 'app';
+  const answer = expectData(await apiRequest('/member/subscriptions/upgrade', 'POST', body), 'create upgrade order response invalid');
+  return { code: 0, msg: msgOf(answer), data: mapUpgradeOrder(answer.data) };
 }
 
 export interface PointsQuery {

@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { MemberRoute } from '@/page-config';
 import PendingPage from '@/components/PendingPage/index.vue';
 import PurchasePage from './purchase/index.vue';
+import ThemePurchasePage from './theme-purchase/index.vue';
 
 /**
  * The pages of the member package. Importing this module loads the whole package at once, so a
@@ -10,7 +11,7 @@ import PurchasePage from './purchase/index.vue';
 export const memberPages: Record<MemberRoute, () => Promise<Component>> = {
   'pagesMember/center': async () => PendingPage,
   'pagesMember/purchase': async () => PurchasePage,
-  'pagesMember/theme-purchase': async () => PendingPage,
+  'pagesMember/theme-purchase': async () => ThemePurchasePage,
   'pagesMember/compare': async () => PendingPage,
   'pagesMember/coupon/list': async () => PendingPage,
   'pagesMember/coupon/detail': async () => PendingPage,

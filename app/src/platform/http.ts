@@ -22,8 +22,8 @@ export interface HttpResponse {
   header: Record<string, string>;
 }
 
-/** Why no answer came. */
-export type HttpFailureKind = 'timeout' | 'offline' | 'abort';
+/** Why no answer came ("file": the local file to upload could not be read). */
+export type HttpFailureKind = 'timeout' | 'offline' | 'abort' | 'file';
 
 /** The failure value of a request that got no answer at all. */
 export interface HttpFailure {
@@ -48,11 +48,27 @@ export interface DownloadResult {
   filePath?: string;
 }
 
+/** A local file sent as a multipart form (POST), as the phone's upload call sends it. */
+export interface UploadRequest {
+  url: string;
+  /** Local path of the file, such as a chosen picture's. */
+  filePath: string;
+  /** The form field that carries the file. */
+  name: string;
+  /** Headers besides the form's own content type, which the client sets. */
+  header?: Record<string, string>;
+  /** Text fields sent beside the file. */
+  formData?: Record<string, string>;
+  timeout?: number;
+}
+
 export interface Http {
   /** Resolves for every HTTP answer, whatever its status; fails with an HttpFailure when none came. */
   request(req: HttpRequest): Promise<HttpResponse>;
   /** Resolves when the answer has ended, whatever its status; fails with an HttpFailure when none came. */
   download?(req: DownloadRequest): Promise<DownloadResult>;
+  /** Resolves with the answer's text, whatever its status; fails with an HttpFailure when none came. */
+  upload?(req: UploadRequest): Promise<HttpResponse>;
 }
 
 /** The subset of the browser's fetch that the app's fallback transport uses. */
@@ -100,9 +116,10 @@ const chosen = (own: number | undefined, fallback: number) => (own !== undefined
 /** The HTTP client with the page configuration's time-outs where a call gives none of its own. */
 export function withDefaultTimeouts(http: Http, timeouts: NetworkTimeouts | undefined): Http {
   if (!timeouts) return http;
-  const { download } = http;
+  const { download, upload } = http;
   return {
     request: (req) => http.request({ ...req, timeout: chosen(req.timeout, timeouts.request) }),
     ...(download ? { download: (req: DownloadRequest) => download({ ...req, timeout: chosen(req.timeout, timeouts.downloadFile) }) } : {}),
+    ...(upload ? { upload: (req: UploadRequest) => upload({ ...req, timeout: chosen(req.timeout, timeouts.uploadFile) }) } : {}),
   };
 }

@@ -41,6 +41,12 @@ export function fenToYuanText(fen: unknown): string {
   return units === undefined ? '0' : scaledText(units, 2);
 }
 
+/** A number of yuan as whole fen, rounded half up at the fen by its written digits; undefined for what is not a number. */
+export function yuanToFen(yuan: unknown): number | undefined {
+  const n = typeof yuan === 'string' && yuan.trim() === '' ? NaN : Number(yuan);
+  return Number.isFinite(n) ? scaledRound(n, 2) : undefined;
+}
+
 /** An amount in fen as a number of yuan, for display fields; a missing amount counts as 0. */
 export function fenToYuan(fen?: unknown): number {
   return (wholeFen(fen) ?? 0) / 100;

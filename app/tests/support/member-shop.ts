@@ -1,7 +1,12 @@
-/** A member service in memory for the member pages: levels, matrix, products, profile and dashboard. */
+/** A member service in memory for the member pages: levels, matrix, products, coupons, profile and dashboard. */
 import { kit } from '@/platform';
 import type { HttpRequest } from '@/platform/http';
-import type { HttpReply, MemoryKit } from '@/platform/memory';
+import { flush, useMemoryKit, type HttpReply, type MemoryKit } from '@/platform/memory';
+import { PAGE_CONFIG } from '@/page-config';
+import { forgetLevelNames } from '@/net/level-names';
+import { usePurchase } from '@/pagesMember/purchase/purchase-state';
+import { forgetMemberCenter } from '@/pagesMember/useMemberCenter';
+import { useAuthStore } from '@/stores/auth';
 
 const mem = () => kit as MemoryKit;
 export const ok = (data: unknown): HttpReply => ({ status: 200, body: { code: 0, msg: '', data } });
@@ -62,6 +67,11 @@ export interface ShopFixture {
   /** The profile's member level ({name, expires_at}), or none for a free user. */
   memberLevel?: { name: string; expires_at?: string } | null;
   products?: unknown[];
+  /** Theme subscriptions and bulk packs beside the products. */
+  themeSubs?: unknown[];
+  bulkPacks?: unknown[];
+  /** Coupon items offered for an order. */
+  coupons?: unknown[];
   aiDaily?: { used: number; total: number };
   points?: number;
   /** Paths answered otherwise: a reply, or a function of the request. */
@@ -80,7 +90,13 @@ export function serveMemberShop(fixture: ShopFixture) {
       case '/member/benefits/matrix':
         return ok(MATRIX);
       case '/member/products':
-        return ok({ items: fixture.products ?? [...levelPacks(STANDARD_PRICES), ...POINTS_PACKS] });
+        return ok({
+          items: fixture.products ?? [...levelPacks(STANDARD_PRICES), ...POINTS_PACKS],
+          ...(fixture.themeSubs ? { themeSubs: fixture.themeSubs } : {}),
+          ...(fixture.bulkPacks ? { bulkPacks: fixture.bulkPacks } : {}),
+        });
+      case '/member/coupons/available':
+        return ok(fixture.coupons ?? []);
       case '/member/profile':
         return ok({ user_id: 7, nickname: '测试', member_level: fixture.memberLevel ?? null, points_balance: fixture.points ?? 12345 });
       case '/member/dashboard':
@@ -101,4 +117,23 @@ export function held(reply: HttpReply) {
       release = () => resolve(reply);
     });
   return { answer, release: () => release(), started: () => started };
+}
+
+/** A new run of the app for the member pages: a fresh phone, no level catalogue or names kept. */
+export function freshMemberPages(): void {
+  useMemoryKit({ table: PAGE_CONFIG });
+  forgetMemberCenter();
+  forgetLevelNames();
+}
+
+/** Logs in, opens the purchase page with the query over the served shop and runs its load. */
+export async function openPurchasePage(fixture: ShopFixture, query: Record<string, string> = {}, findElement?: (id: string) => Element | undefined) {
+  serveMemberShop(fixture);
+  useAuthStore().setToken('tok', 'phone');
+  await kit.nav.reLaunch('/pages/index/index');
+  await kit.nav.navigateTo(`/pagesMember/purchase?${new URLSearchParams(query)}`);
+  const page = usePurchase(findElement);
+  await page.open(kit.nav.getCurrentPages().at(-1)!.options);
+  await flush();
+  return page;
 }

@@ -77,3 +77,18 @@ export function revokeSession(db: DB, sessionId: string): void {
 export function revokeUserSessions(db: DB, userId: number): number {
   return db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowSeconds(), userId).changes;
 }
+
+/** The sessions of a user that still work, the most recently active first. */
+export function liveSessionsOf(db: DB, userId: number) {
+  return db
+    .prepare(
+      `SELECT id, device_type, last_active_at, ip_address FROM sessions
+       WHERE user_id = ? AND revoked_at IS NULL AND created_at > ? ORDER BY last_active_at DESC, created_at DESC`,
+    )
+    .all(userId, nowSeconds() - TOKEN_LIFETIME_S) as Array<{ id: string; device_type: string; last_active_at: number; ip_address: string }>;
+}
+
+/** Ends one session of this user; false when the user has no such live session. */
+export function revokeOwnSession(db: DB, userId: number, sessionId: string): boolean {
+  return db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL').run(nowSeconds(), sessionId, userId).changes > 0;
+}

@@ -7,17 +7,19 @@ import { jsonBody, readJson } from '../http/body.ts';
 import { clientAddress } from '../http/client.ts';
 import { RequestLimits, tooManyRequests, type LimitRules } from '../http/rate-limit.ts';
 import { hashPassword, verifyPassword } from '../auth/passwords.ts';
+import { takeWechatGrant } from '../auth/wechat-grants.ts';
 import { clearLoginFailures, clearPhoneFailures, loginWait, noteLoginFailure } from '../auth/login-delays.ts';
 import { createSession, requireSession, revokeSession, revokeUserSessions, type SessionEnv } from '../auth/sessions.ts';
 import { BENEFITS_MATRIX, LEVELS } from './catalogue.ts';
 import { checkIn, checkinStatus } from './checkin.ts';
-import { couponListRoutes } from './coupon-list.ts';
+import { accountRoutes, PASSWORD_LENGTH } from './account.ts';
+import { avatarRoutes } from './avatar.ts';
+import { interestRoutes } from './interests.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
 import { partnerSummary } from './partner.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
-import { createUser, levelOf, serviceDay, maskPhone, profileOf, userById, userByPhone, type UserRow } from './users.ts';
+import { createUser, levelOf, serviceDay, maskPhone, profileOf, userById, userByPhone, userByWechat, type UserRow } from './users.ts';
 
-const PASSWORD_LENGTH = { min: 6, max: 20 };
 
 /** Logins of every kind (password, SMS code, WeChat, password reset); per key: the phone. */
 export const LOGIN_LIMITS: LimitRules = {
@@ -125,14 +127,9 @@ export function memberRoutes(db: DB, settings: Settings) {
     const code = str((await jsonBody(c)).code);
     const wait = logins.take(c);
     if (wait) return tooManyRequests(c, wait, TOO_MANY_TRIES);
-    const grant = code
-      ? (db.prepare('SELECT openid, expires_at, used FROM wechat_grants WHERE code = ?').get(code) as { openid: string; expires_at: number; used: number } | undefined)
-      : undefined;
-    if (!grant || grant.used || grant.expires_at < Date.now()) return memberFail(c, 1003, '微信授权无效或已过期');
-    db.prepare('UPDATE wechat_grants SET used = 1 WHERE code = ?').run(code);
-    const user =
-      (db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(grant.openid) as UserRow | undefined) ??
-      createUser(db, { wechat_openid: grant.openid, nickname: newNickname() });
+    const openid = takeWechatGrant(db, code);
+    if (!openid) return memberFail(c, 1003, '微信授权无效或已过期');
+    const user = userByWechat(db, openid) ?? createUser(db, { wechat_openid: openid, nickname: newNickname() });
     return memberOk(c, newSession(c, user.id), '登录成功');
   });
 
@@ -183,7 +180,9 @@ export function memberRoutes(db: DB, settings: Settings) {
     return memberOk(c, result, result.points > 0 ? '签到成功' : '今日已签到');
   });
 
-  api.route('/', couponListRoutes(auth));
+  api.route('/', accountRoutes(db, settings, auth, { codes, logins }));
+  api.route('/', interestRoutes(db, auth));
+  api.route('/', avatarRoutes(db, auth, settings.publicOrigin));
 
   api.post('/api/v1/auth/logout', auth, (c) => {
     revokeSession(db, c.get('session').sessionId);

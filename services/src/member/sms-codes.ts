@@ -1,7 +1,18 @@
 import { createHmac, randomInt } from 'node:crypto';
 import { secret, type DB } from '../db.ts';
 
-export type CodeScene = 'login' | 'reset' | 'account-verify';
+/**
+ * What a code is for. A code for a new phone number belongs to the account that asked for it
+ * ("new-phone:<user id>"), so no other account can use it.
+ */
+export type CodeScene = 'login' | 'reset' | 'account-verify' | `new-phone:${number}`;
+
+export const newPhoneScene = (userId: number): CodeScene => `new-phone:${userId}`;
+
+/** The scene as the outbox names it: the purpose without its owner. */
+const outboxScene = (scene: CodeScene) => scene.split(':')[0]!;
+
+export type CodeCheck = 'ok' | 'wrong' | 'exhausted';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const RESEND_GAP_MS = 60_000;
@@ -45,12 +56,15 @@ export function issueCode(db: DB, phone: string, scene: CodeScene, outbox: boole
      ON CONFLICT (phone, scene) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
        tries = 0, consumed = 0, sent_at = excluded.sent_at, day = excluded.day, day_count = excluded.day_count`,
   ).run(phone, scene, codeHash(db, phone, scene, code), now + CODE_LIFETIME_MS, now, day, dayCount + 1);
-  if (outbox) db.prepare('INSERT INTO dev_outbox (phone, scene, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, scene, code, now);
+  if (outbox) db.prepare('INSERT INTO dev_outbox (phone, scene, code, sent_at) VALUES (?, ?, ?, ?)').run(phone, outboxScene(scene), code, now);
   return { ok: true };
 }
 
-/** Uses up a code: "ok", "wrong" (or expired) or "exhausted" (too many tries, a new code is needed). */
-export function consumeCode(db: DB, phone: string, scene: CodeScene, code: string): 'ok' | 'wrong' | 'exhausted' {
+/**
+ * Checks a code without using it up: "ok", "wrong" (or expired) or "exhausted" (too many tries, a
+ * new code is needed). A wrong code counts as a try.
+ */
+export function checkCode(db: DB, phone: string, scene: CodeScene, code: string): CodeCheck {
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ? AND scene = ?').get(phone, scene) as CodeRow | undefined;
   if (!row || row.consumed || row.expires_at < Date.now()) return 'wrong';
   if (row.tries >= MAX_TRIES) return 'exhausted';
@@ -58,6 +72,17 @@ export function consumeCode(db: DB, phone: string, scene: CodeScene, code: strin
     db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ? AND scene = ?').run(phone, scene);
     return row.tries + 1 >= MAX_TRIES ? 'exhausted' : 'wrong';
   }
-  db.prepare('UPDATE sms_codes SET consumed = 1 WHERE phone = ? AND scene = ?').run(phone, scene);
   return 'ok';
+}
+
+/** Marks a checked code as used: it never serves again. */
+export function markCodeUsed(db: DB, phone: string, scene: CodeScene): void {
+  db.prepare('UPDATE sms_codes SET consumed = 1 WHERE phone = ? AND scene = ?').run(phone, scene);
+}
+
+/** Checks a code and, when it is right, uses it up. */
+export function consumeCode(db: DB, phone: string, scene: CodeScene, code: string): CodeCheck {
+  const result = checkCode(db, phone, scene, code);
+  if (result === 'ok') markCodeUsed(db, phone, scene);
+  return result;
 }

@@ -41,6 +41,10 @@ export function userByPhone(db: DB, phone: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 }
 
+export function userByWechat(db: DB, openid: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE wechat_openid = ?').get(openid) as UserRow | undefined;
+}
+
 export function createUser(db: DB, fields: { phone?: string; wechat_openid?: string; nickname: string }): UserRow {
   const info = db
     .prepare('INSERT INTO users (phone, wechat_openid, nickname, created_at) VALUES (?, ?, ?, ?)')

@@ -5,6 +5,7 @@ import { v1Fail, v1Ok } from '../envelope.ts';
 import { allowBody, jsonBody } from '../http/body.ts';
 import { shanghaiDay } from '../member/sms-codes.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
+import { detectImageType, pictureResponse } from '../image-types.ts';
 
 /**
  * The stand-in object storage. Presigned upload addresses name a bucket host of their own, as a
@@ -27,20 +28,6 @@ const CONTENT_TYPES = new Map([
 /** Presigned uploads a user may ask for in a day (China's calendar day). */
 export const DAILY_PRESIGN_QUOTA = 100;
 
-/** Whether the bytes begin as a file of the type does. */
-function looksLike(contentType: string, bytes: Buffer): boolean {
-  const at = (offset: number, text: string) => bytes.subarray(offset, offset + text.length).equals(Buffer.from(text, 'latin1'));
-  switch (contentType) {
-    case 'image/jpeg':
-      return at(0, '\xff\xd8\xff');
-    case 'image/png':
-      return at(0, '\x89PNG\r\n\x1a\n');
-    case 'image/webp':
-      return at(0, 'RIFF') && at(8, 'WEBP');
-    default:
-      return false;
-  }
-}
 const BUSINESS_TYPE = /^[a-z][a-z0-9_]{0,31}$/;
 const OBJECT_KEY = /^[a-z][a-z0-9_]{0,31}\/\d{8}\/[0-9a-f-]{36}\.(?:jpg|jpeg|png|webp)$/;
 
@@ -130,7 +117,7 @@ export function bucketRoutes(db: DB) {
     // The body stops at MAX_IMAGE_BYTES, declared length or not (see allowBody).
     const bytes = Buffer.from(await c.req.arrayBuffer());
     if (!bytes.length) return c.text('empty body', 400);
-    if (!looksLike(contentType, bytes)) return c.text('content is not the signed image type', 415);
+    if (detectImageType(bytes)?.contentType !== contentType) return c.text('content is not the signed image type', 415);
     db.prepare('UPDATE image_uploads SET data = ?, size = ?, uploaded_at = ? WHERE object_key = ? AND data IS NULL').run(
       bytes,
       bytes.length,
@@ -148,11 +135,7 @@ export function bucketRoutes(db: DB) {
           | undefined)
       : undefined;
     if (!row) return c.text('Not Found', 404);
-    return c.body(new Uint8Array(row.data), 200, {
-      'Content-Type': row.content_type,
-      'X-Content-Type-Options': 'nosniff',
-      'Cache-Control': 'public, max-age=31536000, immutable',
-    });
+    return pictureResponse(c, row.content_type, row.data);
   });
 
   return bucket;

@@ -1,13 +1,22 @@
-/** Orders of the shop: creation with the server's checks, expiry, listing, and payment with fulfilment. */
+/**
+ * Orders of the shop: creation with the server's checks and the coupon it takes, expiry, listing,
+ * and payment with fulfilment.
+ */
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { findLevel, LEVELS } from '../member/catalogue.ts';
 import { userById, type UserRow } from '../member/users.ts';
+import { couponForOrder, lockCoupon, noCouponAsked, releaseOrderCoupon, useOrderCoupon } from './coupons.ts';
+import { ShopError } from './errors.ts';
 import { productById, type Product } from './products.ts';
+import { parseServiceTime, serviceTime } from './service-time.ts';
 import { cashierTicket, signOrderString, wechatInvokeData } from './signing.ts';
+
+export { serviceTime, ShopError };
 
 /** An unpaid order is closed this long after it was made. */
 export const ORDER_PAY_WINDOW_MS = 30 * 60_000;
+export const DAY_MS = 86400_000;
 
 /** Unpaid orders a user may hold at once. */
 export const MAX_PENDING_ORDERS = 10;
@@ -33,30 +42,17 @@ export interface OrderRow {
   paid_at: number | null;
   fulfilled_at: number | null;
   cancelled_at: number | null;
+  /** The user coupon the order holds, if any. */
+  user_coupon_id: number | null;
+  /** "purchase", or "upgrade": a move to a higher level paid by the difference. */
+  order_kind: string;
+  upgrade_credit_fen: number | null;
 }
 
-export class ShopError extends Error {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-}
-
-const rankOf = (slug: string) => LEVELS.find((l) => l.id === slug)?.priority ?? 0;
-
-/** Date-times of the member service: local time of its zone, "YYYY-MM-DD HH:mm:ss". */
-const ZONE_OFFSET_MS = 8 * 3600_000;
-export function serviceTime(ms: number): string {
-  return new Date(ms + ZONE_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
-function parseServiceTime(text: string): number {
-  return text ? Date.parse(`${text.replace(' ', 'T')}+08:00`) : NaN;
-}
+export const rankOf = (slug: string) => LEVELS.find((l) => l.id === slug)?.priority ?? 0;
 
 /** The user's level while it runs: its slug and its end; "free" without one. */
-function activeLevel(user: UserRow, now: number): { slug: string; until: number } {
+export function activeLevel(user: UserRow, now: number): { slug: string; until: number } {
   const slug = findLevel(user.level_name)?.id ?? 'free';
   const until = parseServiceTime(user.level_expires_at || (slug === 'city-partner' ? user.partner_expire_at : ''));
   if (slug === 'free') return { slug, until: NaN };
@@ -70,9 +66,81 @@ function newOrderNo(now: number): string {
   return `QV${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`;
 }
 
-/** Closes every unpaid order past its payment window; run before orders are read or paid. */
+/**
+ * Closes every unpaid order past its payment window, giving back the coupons they held; run
+ * before orders or coupons are read, and before an order is paid.
+ */
 export function expireStaleOrders(db: DB, now = Date.now()): void {
-  db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE status = 'pending' AND created_at <= ?").run(now, now - ORDER_PAY_WINDOW_MS);
+  const stale = db.prepare("SELECT id FROM orders WHERE status = 'pending' AND created_at <= ?").all(now - ORDER_PAY_WINDOW_MS) as Array<{ id: number }>;
+  if (stale.length === 0) return;
+  db.transaction(() => {
+    const close = db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'pending'");
+    for (const { id } of stale) {
+      if (close.run(now, id).changes) releaseOrderCoupon(db, id);
+    }
+  })();
+}
+
+const snapshotOf = (product: Product) =>
+  JSON.stringify({ nameZh: product.nameZh, durationDays: product.durationDays, memberLevel: product.memberLevel });
+
+export interface NewOrder {
+  userId: number;
+  product: Product;
+  actualFen: number;
+  scene: string;
+  payMode: PayMode;
+  status?: 'pending' | 'fulfilled';
+  kind?: 'purchase' | 'upgrade';
+  userCouponId?: number;
+  upgradeCreditFen?: number;
+  /** How a fulfilled order was paid. */
+  channel?: string;
+}
+
+/** Records an order; a fulfilled one (an upgrade the credit pays for) is paid and fulfilled at once. */
+export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
+  const done = o.status === 'fulfilled' ? now : null;
+  const info = db
+    .prepare(
+      `INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, grant_source, list_amount, actual_amount, status,
+         payment_channel, scene, pay_mode, created_at, paid_at, fulfilled_at, user_coupon_id, order_kind, upgrade_credit_fen)
+       VALUES (?, ?, ?, ?, ?, 'cash', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      newOrderNo(now),
+      o.userId,
+      o.product.id,
+      snapshotOf(o.product),
+      o.product.productType,
+      o.product.currentPrice,
+      o.actualFen,
+      o.status ?? 'pending',
+      o.channel ?? '',
+      o.scene,
+      o.payMode,
+      now,
+      done,
+      done,
+      o.userCouponId ?? null,
+      o.kind ?? 'purchase',
+      o.upgradeCreditFen ?? null,
+    );
+  return orderById(db, Number(info.lastInsertRowid))!;
+}
+
+/** A user may hold only so many unpaid orders; those past their window are closed first. */
+export function refuseOverPendingCap(db: DB, userId: number, now = Date.now()): void {
+  expireStaleOrders(db, now);
+  const pending = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number };
+  if (pending.n >= MAX_PENDING_ORDERS) throw new ShopError(40032, '待支付订单过多，请先支付或取消已有订单');
+}
+
+/** The scene an order is made in: "app" when none is given. */
+export function sceneOf(value: unknown): string {
+  const scene = value === undefined ? 'app' : value;
+  if (scene !== 'app' && scene !== 'h5') throw new ShopError(40000, '参数错误');
+  return scene;
 }
 
 export function createOrder(
@@ -84,29 +152,25 @@ export function createOrder(
 ): OrderRow {
   const product = productById(input.productId);
   if (!product || !product.enabled || product.id === 'POINTS_CUSTOM') throw new ShopError(40401, '商品不存在或已下架');
-  if (input.couponUserId !== undefined && input.couponUserId !== null && Number(input.couponUserId) !== 0) {
-    throw new ShopError(40010, '优惠券不可用');
-  }
-  const scene = input.scene === undefined ? 'app' : input.scene;
-  if (scene !== 'app' && scene !== 'h5') throw new ShopError(40000, '参数错误');
+  const scene = sceneOf(input.scene);
   const user = userById(db, userId);
   if (!user) throw new ShopError(40100, '用户不存在');
-  expireStaleOrders(db, now);
-  const pending = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'").get(userId) as { n: number };
-  if (pending.n >= MAX_PENDING_ORDERS) throw new ShopError(40032, '待支付订单过多，请先支付或取消已有订单');
+  refuseOverPendingCap(db, userId, now);
   if (product.productType === 'subscription') {
     const current = activeLevel(user, now);
     if (current.slug !== 'free' && rankOf(product.memberLevel) < rankOf(current.slug)) throw new ShopError(40020, '低于当前等级，到期后可改购');
     if (current.slug !== 'free' && rankOf(product.memberLevel) > rankOf(current.slug)) throw new ShopError(40021, '请使用差价升级');
   }
-  const snapshot = JSON.stringify({ nameZh: product.nameZh, durationDays: product.durationDays, memberLevel: product.memberLevel });
-  const info = db
-    .prepare(
-      `INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, grant_source, list_amount, actual_amount, status, scene, pay_mode, created_at)
-       VALUES (?, ?, ?, ?, ?, 'cash', ?, ?, 'pending', ?, ?, ?)`,
-    )
-    .run(newOrderNo(now), userId, product.id, snapshot, product.productType, product.currentPrice, product.currentPrice, scene, payMode, now);
-  return orderById(db, Number(info.lastInsertRowid))!;
+  return db.transaction(() => {
+    const coupon = noCouponAsked(input.couponUserId) ? undefined : couponForOrder(db, userId, input.couponUserId, product, now);
+    const row = insertOrder(
+      db,
+      { userId, product, actualFen: product.currentPrice - (coupon?.discountFen ?? 0), scene, payMode, userCouponId: coupon?.id },
+      now,
+    );
+    if (coupon) lockCoupon(db, coupon.id, row.id);
+    return row;
+  })();
 }
 
 export function orderById(db: DB, id: number): OrderRow | undefined {
@@ -200,12 +264,46 @@ export function orderItem(db: DB, row: OrderRow, origin: string) {
   };
 }
 
+/** Closes an unpaid order at the user's request; its coupon is free again. */
 export function cancelOrder(db: DB, row: OrderRow, now = Date.now()): void {
   if (row.status !== 'pending') throw new ShopError(40030, '当前订单状态不可取消');
-  db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'pending'").run(now, row.id);
+  db.transaction(() => {
+    if (db.prepare("UPDATE orders SET status = 'cancelled', cancelled_at = ? WHERE id = ? AND status = 'pending'").run(now, row.id).changes) {
+      releaseOrderCoupon(db, row.id);
+    }
+  })();
 }
 
-function grant(db: DB, user: UserRow, product: Product, now: number) {
+function setLevel(db: DB, userId: number, slug: string, until: number) {
+  const level = LEVELS.find((l) => l.id === slug)!;
+  const text = serviceTime(until);
+  db.prepare('UPDATE users SET level_name = ?, level_expires_at = ?, vip_level = ?, vip_expire_at = ? WHERE id = ?').run(
+    level.nameZh,
+    text,
+    level.priority,
+    text,
+    userId,
+  );
+}
+
+/** Records what a theme subscription or a bulk pack entitles to; a theme runs on from its last end. */
+function recordEntitlement(db: DB, userId: number, orderId: number, product: Product, now: number) {
+  const kind = product.productType === 'bulk_pack' ? 'bulk' : 'theme';
+  const serviceCode = product.serviceCode ?? product.id;
+  let from = now;
+  if (kind === 'theme') {
+    const last = db
+      .prepare("SELECT MAX(expires_at) AS until FROM entitlements WHERE user_id = ? AND kind = 'theme' AND service_code = ?")
+      .get(userId, serviceCode) as { until: number | null };
+    from = Math.max(now, last.until ?? 0);
+  }
+  db.prepare(
+    'INSERT INTO entitlements (user_id, order_id, kind, service_code, uses_total, starts_at, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(userId, orderId, kind, serviceCode, kind === 'bulk' ? (product.bulkCount ?? 0) : null, from, from + product.durationDays * DAY_MS, now);
+}
+
+/** Grants what a paid order bought. */
+export function grant(db: DB, user: UserRow, row: Pick<OrderRow, 'id' | 'order_kind'>, product: Product, now: number) {
   if (product.productType === 'points_pack') {
     const balance = user.points_balance + (product.points ?? 0);
     db.prepare('UPDATE users SET points_balance = ? WHERE id = ?').run(balance, user.id);
@@ -219,24 +317,26 @@ function grant(db: DB, user: UserRow, product: Product, now: number) {
     );
     return;
   }
-  const level = LEVELS.find((l) => l.id === product.memberLevel)!;
+  if (product.productType === 'theme_subscription' || product.productType === 'bulk_pack') {
+    recordEntitlement(db, user.id, row.id, product, now);
+    return;
+  }
+  // An upgrade starts the new level's period today; the value left of the old one was credited.
+  if (row.order_kind === 'upgrade') {
+    setLevel(db, user.id, product.memberLevel, now + product.durationDays * DAY_MS);
+    return;
+  }
   const current = activeLevel(user, now);
   // A renewal adds to the running period; a new or lapsed membership starts today.
-  const from = current.slug === level.id && Number.isFinite(current.until) ? Math.max(now, current.until) : now;
-  const until = serviceTime(from + product.durationDays * 86400_000);
-  db.prepare('UPDATE users SET level_name = ?, level_expires_at = ?, vip_level = ?, vip_expire_at = ? WHERE id = ?').run(
-    level.nameZh,
-    until,
-    level.priority,
-    until,
-    user.id,
-  );
+  const from = current.slug === product.memberLevel && Number.isFinite(current.until) ? Math.max(now, current.until) : now;
+  setLevel(db, user.id, product.memberLevel, from + product.durationDays * DAY_MS);
 }
 
 /**
- * Pays an order and grants what it bought, all in one transaction. Paying an order already paid
- * changes nothing, so a repeated notice cannot grant twice. A refusal is thrown only once the
- * transaction has committed, so an order closed on the way stays closed.
+ * Pays an order and grants what it bought, all in one transaction: the coupon it holds is spent
+ * with it. Paying an order already paid changes nothing, so a repeated notice cannot grant twice.
+ * A refusal is thrown only once the transaction has committed, so an order closed on the way
+ * stays closed.
  */
 export function completeOrder(db: DB, orderNo: string, channel: string, now = Date.now()): OrderRow {
   const outcome = db.transaction((): OrderRow | ShopError => {
@@ -249,7 +349,8 @@ export function completeOrder(db: DB, orderNo: string, channel: string, now = Da
     const user = userById(db, row.user_id);
     if (!product || !user) return new ShopError(40404, '订单不存在');
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, payment_channel = ? WHERE id = ?").run(now, channel, row.id);
-    grant(db, user, product, now);
+    useOrderCoupon(db, row.id, now);
+    grant(db, user, row, product, now);
     db.prepare("UPDATE orders SET status = 'fulfilled', fulfilled_at = ? WHERE id = ?").run(now, row.id);
     return orderById(db, row.id)!;
   })();

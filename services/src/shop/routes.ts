@@ -1,4 +1,4 @@
-/** The member service's shop: products, orders and the points ledger. */
+/** The member service's shop: products, orders, upgrades, coupons and the points ledger. */
 import { Hono, type Context } from 'hono';
 import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
@@ -6,8 +6,11 @@ import { jsonBody } from '../http/body.ts';
 import type { Settings } from '../settings.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 import { cancelOrder, createOrder, expireStaleOrders, listOrders, orderItem, ownOrder, payOf, ShopError } from './orders.ts';
+import { availableCoupons, isCouponStatus, listUserCoupons } from './coupons.ts';
 import { readPayMode } from './pay-mode.ts';
-import { PRODUCTS, productItem } from './products.ts';
+import { BULK_PACKS, bulkPackItem, PRODUCTS, productItem, THEME_SKUS, themeSkuItem } from './products.ts';
+import { placeUpgrade, previewItem, refuseExtras, upgradeQuote } from './upgrades.ts';
+import { userById } from '../member/users.ts';
 
 /** A whole number from the query within its bounds, else the fallback. */
 function boundedInt(text: string | undefined, fallback: number, min: number, max: number): number {
@@ -30,13 +33,14 @@ export function shopRoutes(db: DB, settings: Settings) {
   api.get('/member/products', (c) => {
     const level = c.req.query('level');
     const items = PRODUCTS.filter((p) => !level || p.memberLevel === level).map(productItem);
-    return memberOk(c, { items });
+    // Packages sold beside the membership come in lists of their own, which an older app ignores.
+    return memberOk(c, { items, themeSubs: THEME_SKUS.map(themeSkuItem), bulkPacks: BULK_PACKS.map(bulkPackItem) });
   });
 
   api.post('/member/orders', auth, async (c) => {
     const body = await jsonBody(c);
     try {
-      const row = createOrder(db, userId(c), body, readPayMode(db));
+      const row = createOrder(db, userId(c), body, readPayMode(db, userId(c)));
       return memberOk(c, {
         order: { ID: row.id, orderNo: row.order_no, actualAmount: row.actual_amount, status: row.status },
         pay: payOf(db, row, origin),
@@ -78,6 +82,49 @@ export function shopRoutes(db: DB, settings: Settings) {
     } catch (err) {
       return failed(c, err);
     }
+  });
+
+  api.post('/member/subscriptions/upgrade-preview', auth, async (c) => {
+    const body = await jsonBody(c);
+    try {
+      refuseExtras(body);
+      return memberOk(c, previewItem(upgradeQuote(db, userById(db, userId(c))!, body.productId)));
+    } catch (err) {
+      return failed(c, err);
+    }
+  });
+
+  api.post('/member/subscriptions/upgrade', auth, async (c) => {
+    const body = await jsonBody(c);
+    try {
+      const { row, quote, targetExpireAt } = placeUpgrade(db, userById(db, userId(c))!, body, readPayMode(db, userId(c)));
+      const fulfilled = row.status === 'fulfilled';
+      return memberOk(c, {
+        orderNo: row.order_no,
+        payableFen: quote.payableFen,
+        targetLevel: quote.product.memberLevel,
+        targetExpireAt,
+        fulfilled,
+        ...(fulfilled ? {} : { pay: payOf(db, row, origin) }),
+      });
+    } catch (err) {
+      return failed(c, err);
+    }
+  });
+
+  api.get('/member/coupons', auth, (c) => {
+    // Coupons of orders closed meanwhile are given back before they are listed.
+    expireStaleOrders(db);
+    const status = c.req.query('status') || undefined;
+    const page = boundedInt(c.req.query('page'), 1, 1, 100000);
+    const pageSize = boundedInt(c.req.query('pageSize'), 20, 1, 100);
+    if (status !== undefined && !isCouponStatus(status)) return memberOk(c, { list: [], total: 0, page, pageSize });
+    return memberOk(c, listUserCoupons(db, userId(c), status, page, pageSize));
+  });
+
+  api.get('/member/coupons/available', auth, (c) => {
+    expireStaleOrders(db);
+    return memberOk(c, availableCoupons(db, userId(c)));
   });
 
   api.get('/member/points/transactions', auth, (c) => {

@@ -10,6 +10,7 @@ import { memberFail, memberOk } from '../envelope.ts';
 import { jsonBody } from '../http/body.ts';
 import { completeOrder, expireStaleOrders, orderByNo, PAY_MODES, ShopError, type PayMode } from './orders.ts';
 import { readPayMode, writePayMode } from './pay-mode.ts';
+import { userByPhone } from '../member/users.ts';
 import { verifyCashierTicket, verifyOrderString, verifyWechatOrderInfo, type Refusal, type SignedOrder } from './signing.ts';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
@@ -73,11 +74,19 @@ export function simRoutes(db: DB) {
   });
 
   sim.get('/config', (c) => c.json({ payMode: readPayMode(db) }));
+  // With a phone the mode holds for that account only.
   sim.post('/config', async (c) => {
-    const mode = (await jsonBody(c)).payMode;
+    const body = await jsonBody(c);
+    const mode = body.payMode;
     if (!PAY_MODES.includes(mode as PayMode)) return c.json({ error: `payMode must be one of ${PAY_MODES.join(', ')}` }, 400);
-    writePayMode(db, mode as PayMode);
-    return c.json({ payMode: mode });
+    if (body.phone === undefined) {
+      writePayMode(db, mode as PayMode);
+      return c.json({ payMode: mode });
+    }
+    const user = typeof body.phone === 'string' ? userByPhone(db, body.phone) : undefined;
+    if (!user) return c.json({ error: 'no account with this phone' }, 400);
+    writePayMode(db, mode as PayMode, user.id);
+    return c.json({ payMode: mode, phone: body.phone });
   });
   return sim;
 }

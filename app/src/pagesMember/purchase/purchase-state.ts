@@ -1,9 +1,10 @@
 /**
  * The purchase page's state and steps: the catalogue and its loads, the level and period chosen,
- * the points pack, the status card's actions and the focus that brings a level's plan into view.
- * Prices stay whole fen here; the page writes them in yuan.
+ * the points pack, the status card's actions and the focus that brings a level's plan into view;
+ * what is to be paid comes from `usePayable`, paying it from `usePurchaseOrder`. Prices stay whole
+ * fen here; the page writes them in yuan.
  */
-import { computed, nextTick, reactive, watch } from 'vue';
+import { computed, nextTick, reactive, toRef, watch } from 'vue';
 import { kit, type PageQuery, type TimerId } from '@/platform';
 import { getMemberProducts, type MemberProduct } from '@/net/shop';
 import { useAuthStore } from '@/stores/auth';
@@ -28,6 +29,7 @@ import {
   useMemberCenter,
   type Period,
 } from '../useMemberCenter';
+import { usePayable } from './payable';
 import { statusCardTexts } from './status-card';
 
 export const PURCHASE_ROUTE = 'pagesMember/purchase' satisfies AppRoute;
@@ -82,8 +84,15 @@ export function usePurchase(findElement: (id: string) => Element | undefined = (
   );
   const selectedPointsPack = computed(() => state.catalogue?.pointsPacks.find((p) => p.id === state.selectedPointsPackId));
   const balanceText = computed(() => (user.profile ? groupThousands(user.pointsBalance) : '—'));
-  /** The chosen pack's price in fen; the payable amount until coupons and upgrades are reckoned in. */
-  const basePriceFen = computed(() => (state.tab === 'level' ? selectedLevelPack.value : selectedPointsPack.value)?.priceFen ?? 0);
+  const payable = usePayable({
+    tab: toRef(state, 'tab'),
+    selectedLevel: toRef(state, 'selectedLevel'),
+    selectedPeriod: toRef(state, 'selectedPeriod'),
+    selectedLevelPack,
+    selectedPointsPack,
+    member: center.member,
+    currentLevel: center.currentLevel,
+  });
 
   const cityPartner = computed(() => memberStore.isCityPartner);
   const shownLevel = computed(() => center.currentLevel.value ?? 'free');
@@ -186,11 +195,15 @@ export function usePurchase(findElement: (id: string) => Element | undefined = (
   async function refresh(): Promise<void> {
     user.fetchProfile().catch(() => undefined);
     await loadCatalogue();
+    await payable.loadCoupons();
   }
 
+  /** A tap on the other tab: the coupon is given up and the coupons follow the tab. */
   function switchTab(tab: PurchaseTab) {
     if (tab === state.tab) return;
     state.tab = tab;
+    payable.clearCoupon();
+    void payable.loadCoupons();
   }
 
   function choosePeriod(period: Period) {
@@ -298,6 +311,7 @@ export function usePurchase(findElement: (id: string) => Element | undefined = (
   function close() {
     kit.clock.clearTimeout(pulseTimer);
     pulseTimer = undefined;
+    payable.close();
   }
 
   return {
@@ -310,7 +324,8 @@ export function usePurchase(findElement: (id: string) => Element | undefined = (
     selectedLevelPack,
     selectedPointsPack,
     balanceText,
-    basePriceFen,
+    payable,
+    basePriceFen: payable.basePriceFen,
     card,
     shownLevel,
     cityPartner,

@@ -94,3 +94,30 @@ export function createBrowserDownload(files: MemoryFiles): NonNullable<Http['dow
     }
   };
 }
+
+/** Uploads a file of the kit's in-memory files as a multipart form, over fetch. */
+export function createBrowserUpload(files: MemoryFiles): NonNullable<Http['upload']> {
+  return async (req) => {
+    const blob = files.entries.get(req.filePath);
+    if (!blob) throw httpFailure('file', `${req.filePath} not found`);
+    const form = new FormData();
+    for (const [key, value] of Object.entries(req.formData ?? {})) form.append(key, value);
+    form.append(req.name, blob, req.filePath.split('/').pop() || 'file');
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = req.timeout && req.timeout > 0 ? window.setTimeout(() => ((timedOut = true), controller.abort()), req.timeout) : undefined;
+    try {
+      const res = await fetch(req.url, { method: 'POST', headers: req.header ?? {}, body: form, signal: controller.signal, credentials: 'same-origin' });
+      const header: Record<string, string> = {};
+      res.headers.forEach((v, k) => {
+        header[k.toLowerCase()] = v;
+      });
+      return { statusCode: res.status, data: await res.text(), header };
+    } catch (err) {
+      if (timedOut) throw httpFailure('timeout');
+      throw httpFailure('offline', (err as Error)?.message || 'offline');
+    } finally {
+      window.clearTimeout(timer);
+    }
+  };
+}

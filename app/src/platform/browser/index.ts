@@ -16,7 +16,7 @@ import { createBrowserFileInfo } from './file-info';
 import { createBrowserImageChooser } from './image-chooser';
 import { createBrowserImagePreview } from './image-preview';
 import { withDefaultTimeouts } from '../http';
-import { browserFetch, createBrowserDownload, createBrowserHttp } from './http';
+import { browserFetch, createBrowserDownload, createBrowserHttp, createBrowserUpload } from './http';
 import { createSimulatedInstaller, createSimulatedUrlOpener } from './installer';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
@@ -96,7 +96,10 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     ...(phone
       ? {
           brightness: createBrightness(),
-          http: withDefaultTimeouts({ ...createBrowserHttp(), download: createBrowserDownload(files) }, table.networkTimeouts),
+          http: withDefaultTimeouts(
+            { ...createBrowserHttp(), download: createBrowserDownload(files), upload: createBrowserUpload(files) },
+            table.networkTimeouts,
+          ),
           urlOpener: createSimulatedUrlOpener(),
           wechatLogin: createBrowserWechatLogin(),
         }

@@ -104,3 +104,24 @@ export function createMemoryDownload(net: MemoryNetwork, clock: Clock, files: Me
     return { statusCode, filePath: req.filePath };
   };
 }
+
+/**
+ * Uploads to the test's server: the request it sees carries the form as its data, the file by its
+ * path under the field's name. A path the files do not hold fails like the phone's upload.
+ */
+export function createMemoryUpload(net: MemoryNetwork, clock: Clock, files: MemoryFiles): NonNullable<Http['upload']> {
+  return (req) => {
+    if (!files.entries.has(req.filePath)) return Promise.reject(httpFailure('file', `${req.filePath} not found`));
+    const seen: HttpRequest = { url: req.url, method: 'POST', header: req.header, data: { ...req.formData, [req.name]: req.filePath }, timeout: req.timeout };
+    net.requests.push({ ...seen, via: 'http', at: clock.now() });
+    return new Promise((resolve, reject) => {
+      const timer = req.timeout && req.timeout > 0 ? clock.setTimeout(() => reject(httpFailure('timeout')), req.timeout) : undefined;
+      Promise.resolve(net.respond(seen)).then((reply) => {
+        if (reply === 'hang') return;
+        clock.clearTimeout(timer);
+        if (reply === 'offline') return reject(httpFailure('offline', 'connection refused'));
+        resolve({ statusCode: reply.status ?? 200, data: bodyText(reply.body), header: reply.header ?? {} });
+      }, reject);
+    });
+  };
+}

@@ -23,7 +23,7 @@ import { createMemoryInlineFrames } from './inline-frames';
 
 import { MemoryFiles } from '../files';
 import type { PackageInstaller, UrlOpener } from '../installer';
-import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, type HttpResponder, type SeenRequest } from './http';
+import { createMemoryDownload, createMemoryFetch, createMemoryHttp, createMemoryNetwork, createMemoryUpload, type HttpResponder, type SeenRequest } from './http';
 import type { PaymentRequest } from '../payment';
 import { withDefaultTimeouts } from '../http';
 import { createMemoryClipboard, createMemoryPayment, type PaymentResponder } from './payment';
@@ -299,7 +299,11 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     share: shareStore.share,
     systemShare: shareStore.systemShare,
     http: withDefaultTimeouts(
-      { ...createMemoryHttp(network, clock), download: createMemoryDownload(network, clock, fileStore) },
+      {
+        ...createMemoryHttp(network, clock),
+        download: createMemoryDownload(network, clock, fileStore),
+        upload: createMemoryUpload(network, clock, fileStore),
+      },
       options.table?.networkTimeouts,
     ),
     files: fileStore,

@@ -1,0 +1,31 @@
+import { API_BASE } from '@/config';
+import type { HttpRequest } from '@/platform/http';
+import type { HttpReply, MemoryKit } from '@/platform/memory';
+
+/** A member-service answer with code 0. */
+export const ok = (data: unknown = null, msg = 'ok') => ({ code: 0, msg, data });
+
+export type RouteHandler = (req: HttpRequest) => HttpReply | Promise<HttpReply>;
+/** A body answered with 200, or a handler. */
+export type Route = RouteHandler | object;
+
+/**
+ * The test's server by route: "PUT /member/profile" (or the path alone) answers its body with 200,
+ * or what its function answers. Anything else is a 404 of the gateway.
+ */
+export function serveRoutes(mem: MemoryKit, routes: Record<string, Route>) {
+  mem.respondHttp = (req) => {
+    const path = req.url.replace(API_BASE, '').split('?')[0]!;
+    const route = routes[`${req.method ?? 'GET'} ${path}`] ?? routes[path];
+    if (route === undefined) return { status: 404, body: { code: 404, msg: '接口不存在' } };
+    return typeof route === 'function' ? (route as RouteHandler)(req) : { status: 200, body: route };
+  };
+}
+
+/** The requests that reached a route ("PUT /member/profile"), with their bodies. */
+export function sent(mem: MemoryKit, route: string): unknown[] {
+  const [method, path] = route.split(' ');
+  return mem.requests.filter((r) => (r.method ?? 'GET') === method && r.url.replace(API_BASE, '').split('?')[0] === path).map((r) => r.data);
+}
+
+export const toastTitles = (mem: MemoryKit) => mem.toasts.map((t) => (typeof t === 'string' ? t : t.title));
