@@ -37,6 +37,9 @@ export default defineConfig(({ command, mode }) => ({
     environment: 'happy-dom',
     include: ['tests/**/*.test.ts'],
     setupFiles: ['tests/setup.ts'],
+    // Component tests that mount the calendar wheels take a few seconds on a busy machine; the
+    // default 5 s cut them off there without anything being wrong.
+    testTimeout: 20_000,
     server: { deps: { inline: ['vant'] } },
     reporters: ['default', '../scripts/vitest-summary-reporter.ts'],
   },

@@ -13,6 +13,17 @@ export const API_BASE = `${SERVER_ORIGIN}/api`;
 
 export const APP_VERSION = '1.2.8';
 
+/** A build setting's text, trimmed; "" when it is not set. */
+const textSetting = (value: string | undefined) => (value ?? '').trim();
+
+/** The maker's company name and web-registration number, build settings; the about page shows each only when set. */
+export const COMPANY_NAME: string = textSetting(env.VITE_COMPANY_NAME);
+export const REGISTRATION_NUMBER: string = textSetting(env.VITE_REGISTRATION_NUMBER);
+/** The date of the about page's last-update line (e.g. "2026-03-01"), a build setting; no line without it. */
+export const ABOUT_LAST_UPDATE: string = textSetting(env.VITE_ABOUT_LAST_UPDATE);
+/** The year of the rights notice. */
+export const COPYRIGHT_YEAR = 2026;
+
 /** Hosts whose cashier pages the app opens: SERVER_ORIGIN and those of VITE_CASHIER_ORIGINS. */
 export const CASHIER_ORIGINS: readonly string[] = [SERVER_ORIGIN, ...originListSetting('VITE_CASHIER_ORIGINS', env.VITE_CASHIER_ORIGINS)];
 

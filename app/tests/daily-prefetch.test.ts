@@ -14,6 +14,7 @@ import { forgetHomeSnapshots } from '@/utils/home-prefetch-account';
 import { dailyReadyKey, dailySnapKey, HOSTED_MESSAGE } from '@/utils/hosted-contract';
 import { H5_HOME_PREFETCH_URL } from '@/utils/h5-urls';
 import { PREFETCH_IFRAME_STYLE } from '@/utils/prefetch-iframe';
+import { track } from './support/settling';
 
 const mem = () => kit as MemoryKit;
 const today = () => todayKey();
@@ -25,16 +26,6 @@ const snapshot = (over: Partial<DailySnapshot> = {}): DailySnapshot => ({
   ...over,
 });
 const views = () => mem().webviewStore.hiddenCreated.length;
-
-/** What a load settles to, once the test looks. */
-function track<T>(promise: Promise<T>) {
-  const seen: { value?: T; error?: Error; settled: boolean } = { settled: false };
-  promise.then(
-    (value) => Object.assign(seen, { value, settled: true }),
-    (error: Error) => Object.assign(seen, { error, settled: true }),
-  );
-  return seen;
-}
 
 /** The hidden page writes the shared storage as the hosted prefetch page does. */
 function pageWrites(...entries: Array<[key: string, value: string]>) {

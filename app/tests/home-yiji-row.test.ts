@@ -11,6 +11,7 @@ import { useAuthStore } from '@/stores/auth';
 import { todayKey } from '@/utils/date-time';
 import { forgetHomeSnapshots } from '@/utils/home-prefetch-account';
 import { dailyReadyKey, dailySnapKey } from '@/utils/hosted-contract';
+import { settleWithModules } from './support/settling';
 
 const mem = () => kit as MemoryKit;
 const COMPLETE = { user_id: 7, nickname: '甲', birth_date: '1990-05-17 08:30', birth_place: '杭州', city: '上海' };
@@ -31,13 +32,8 @@ const pageWrites = (text = snapshot(), ready = 'done') => {
   mem().sharedStore.set(dailySnapKey(todayKey()), text);
   mem().sharedStore.set(dailyReadyKey(todayKey()), ready);
 };
-/** Lets the profile answer and the row's lazily loaded loader arrive (a module load takes real turns). */
-async function settle() {
-  for (let i = 0; i < 3; i++) {
-    await mem().clock.advance(0);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  }
-}
+/** Lets the profile answer and the row's lazily loaded loader arrive. */
+const settle = () => settleWithModules();
 
 /** The row inside an element that counts the taps reaching it. */
 function mountRow() {

@@ -9,7 +9,7 @@ import type { HttpRequest } from '@/platform/http';
 import type { HttpReply, MemoryKit } from '@/platform/memory';
 import UniversalResult from '@/pages/universal/UniversalResult.vue';
 import type { CaseNotebook } from '@/pages/universal/dashboard/case-notes';
-import { caseNotesKey } from '@/utils/storage';
+import { caseNotesKey, survivesCacheClearing } from '@/utils/storage';
 import { phone, settle } from './support/shell-page';
 
 const v1 = (data: unknown): HttpReply => ({ status: 200, body: { code: '0', message: 'ok', data, trace_id: 't' } });
@@ -311,6 +311,8 @@ describe('the case notes', () => {
     await settle();
     expect(toastTitles(mem)).toEqual(['保存成功']);
     expect(JSON.parse(mem.storage!.get(caseNotesKey('42', 'cmp_1')) as string)).toMatchObject({ health: '体健', events: [{ content: '' }] });
+    // The user's own writing: "清除缓存" leaves it, only a logout takes it.
+    expect(survivesCacheClearing(caseNotesKey('42', 'cmp_1'))).toBe(true);
     w.unmount();
 
     const again = mountDashboard([table], 'cmp_1');

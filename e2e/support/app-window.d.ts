@@ -16,7 +16,7 @@ interface QvKitHandle {
   };
   ui: { showToast(options: { title: string; icon?: string; duration?: number }): void };
   stack: { table: { routes: Array<{ path: string; title: string }>; tabs: string[] } };
-  storage: { get(key: string): unknown };
+  storage: { get(key: string): unknown; set(key: string, value: unknown): void; keys(): string[] };
   files: {
     keep(blob: Blob, name: string): string;
     resolve(path: string): Promise<{ file(): Promise<{ size: number }> }>;

@@ -180,11 +180,13 @@ test('in a plain browser the page runs in an inline frame and its reading lands 
   const stored = await page.evaluate((key) => localStorage.getItem(key), `daily_popup_snap_${DATE}`);
   const doTexts = (JSON.parse(stored!) as { yi: Array<{ text: string }> }).yi.slice(0, 2).map((y) => y.text.trim()).join('·');
   await expect(row(page).locator('[data-test="yiji-yi"]')).toHaveText(doTexts);
-  expect(await loads(request, a.phone)).toBe(1);
+  // A browser has no shared hidden page: the chart preview runs a frame of its own, and every page
+  // load reckons the day's reading too.
   await expect(page.locator('iframe[aria-hidden="true"]')).toHaveCount(0);
+  await expect.poll(() => loads(request, a.phone)).toBe(2);
   await showHomeAgain(page);
   await expect(row(page).locator('[data-test="yiji-yi"]')).toHaveText(doTexts);
-  expect(await loads(request, a.phone)).toBe(1);
+  expect(await loads(request, a.phone)).toBe(2);
 });
 
 test('the prefetch page marks "failed" without a valid token and "no-profile" for an incomplete profile', async ({ page, request }) => {

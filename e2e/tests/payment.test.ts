@@ -35,7 +35,14 @@ async function serverOrder(request: APIRequestContext, token: string, orderNo: s
 
 async function start(page: Page, request: APIRequestContext) {
   const { token } = await smsLoginToken(request);
+  // The launch follow-up runs 2 s after the start; a payment made before it would be followed up
+  // by this launch instead of the next one, so each road begins once it has run.
+  const followedUp = page.waitForEvent('console', {
+    predicate: (m) => m.text().startsWith('[PaymentRecover] onLaunch 结果='),
+    timeout: 15_000,
+  });
   await openApp(page);
+  await followedUp;
   await useToken(page, token);
   return token;
 }

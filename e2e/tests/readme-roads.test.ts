@@ -158,6 +158,17 @@ test.describe('the README\'s roads', () => {
     }
   });
 
+  test('the settings', async ({ page }) => {
+    await openApp(page);
+    const [hub, help] = addresses(road('Settings'));
+    await paste(page, hub!);
+    await expect(topPage(page).locator('[data-test="settings-hub"]')).toBeVisible();
+    await topPage(page).locator('[data-test="row-通知设置"]').click();
+    await expect(popup(page)).toBeVisible();
+    await paste(page, help!);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/help');
+  });
+
   test('a session that expires', async ({ page, request }) => {
     await logIn(page);
     const [revoked] = await runCommands(request, road('A session that expires'));

@@ -66,11 +66,13 @@ test('a server error shows "服务器异常，请稍后重试"', async ({ page, 
   const fault = await addFault(request, { path: '/api/member/profile', kind: 'status', status: 500, phone });
   await openApp(page);
   await useToken(page, token);
+  // The home tab's chart preview asks for the profile as the login changes: one request, not retried.
+  await expect.poll(() => faultHits(request, fault.id)).toBe(1);
   const result = await appCall(page, 'async (app) => app.user().fetchProfile()');
   expect(result).toEqual({ ok: false, message: '服务器异常，请稍后重试' });
   await expect(toast(page, '服务器异常，请稍后重试')).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/server-error-toast.png' });
-  expect(await faultHits(request, fault.id)).toBe(1);
+  expect(await faultHits(request, fault.id)).toBe(2);
   await removeFault(request, fault.id);
 });
 

@@ -91,3 +91,71 @@ describe('the hosted prefetch backend', () => {
     expect((await switches(call, { phone: '13800000001', badData: 'non-json' })).status).toBe(404);
   });
 });
+
+describe('the chart preview of the prefetch page', () => {
+  const preview = async (call: Call, token: string | undefined, params: Record<string, string>) =>
+    (await call(`/appcore/api/mingpu-preview?${new URLSearchParams({ subjectId: '__self__', date: DATE, ...params })}`, { token })).json();
+
+  it('needs a session', async () => {
+    const { call } = freshServer();
+    expect((await call(`/appcore/api/mingpu-preview?subjectId=__self__&birth=1990-05-17&date=${DATE}`)).status).toBe(401);
+  });
+
+  it('computes the pillars, day master, elements and the luck period of the day asked for, echoing subject and birth', async () => {
+    const { call } = freshServer();
+    const token = await loginToken(call, '13900000201');
+    const answer = await preview(call, token, { subjectId: 'case 7', birth: '1990-05-17 08:30', gender: 'male' });
+    expect(answer.data).toEqual({
+      subjectId: 'case 7',
+      birth: '1990-05-17 08:30',
+      fourPillars: { year: '庚午', month: '辛巳', day: '壬午', hour: '甲辰' },
+      dayMaster: '壬水',
+      dayMasterLevel: '身弱',
+      wuxingCount: { mu: 1, huo: 3, tu: 1, jin: 2, shui: 1 },
+      dayun: { ganZhi: '甲申', startAge: 28, tenGod: '食神' },
+    });
+    expect(await (await call('/__dev/home-prefetch?phone=13900000201')).json()).toMatchObject({ chartLoads: 1 });
+  });
+
+  it('turns the clock time of a known hour into the sun’s time of the longitude, and charts an unknown hour at noon', async () => {
+    const { call } = freshServer();
+    const token = await loginToken(call, '13900000202');
+    // 08:30 at 90° east is 06:30 by the sun: the 卯 hour.
+    const west = await preview(call, token, { birth: '1990-05-17 08:30', gender: 'male', longitude: '90' });
+    expect(west.data.fourPillars.hour).toBe('癸卯');
+    const noon = await preview(call, token, { birth: '1990-05-17', gender: 'male', longitude: '90' });
+    expect(noon.data.fourPillars.hour).toBe('丙午');
+    expect(noon.data.birth).toBe('1990-05-17');
+  });
+
+  it.each([
+    // A yang year: a woman's periods run backwards from the month pillar 辛巳.
+    ['female', '1990-05-17 08:30', DATE, { ganZhi: '丁丑', tenGod: '正财' }],
+    // Before the first period: none started yet, from the age the first one begins at.
+    ['male', '1990-05-17 08:30', '1992-01-01', { ganZhi: '', startAge: 8, tenGod: '' }],
+  ])('the luck period of a %s birth of %s on %s', async (gender, birth, date, dayun) => {
+    const { call } = freshServer();
+    const token = await loginToken(call, '13900000203');
+    expect((await preview(call, token, { birth, gender, date })).data.dayun).toMatchObject(dayun);
+  });
+
+  it('has no luck period for a gender it cannot count one for', async () => {
+    const { call } = freshServer();
+    const token = await loginToken(call, '13900000204');
+    expect((await preview(call, token, { birth: '1990-05-17 08:30', gender: 'unknown' })).data.dayun).toBeNull();
+  });
+
+  it.each([
+    [{ birth: '1990-02-30 08:30' }, '出生时间或日期无效'],
+    [{ birth: '1990-05-17 08:30', date: 'today' }, '出生时间或日期无效'],
+    [{ birth: '1990-05-17 08:30', subjectId: '' }, '命例无效'],
+    [{ birth: '1990-05-17 08:30', subjectId: 'a\u202Eb' }, '命例无效'],
+    [{ birth: '1990-05-17 08:30', longitude: '200' }, '经度无效'],
+    [{ birth: '1990-05-17 08:30', longitude: 'east' }, '经度无效'],
+    [{ birth: `1990-05-17 08:30${'x'.repeat(40)}` }, '参数错误'],
+  ])('refuses %j', async (params, msg) => {
+    const { call } = freshServer();
+    const token = await loginToken(call, '13900000205');
+    expect(await preview(call, token, params)).toMatchObject({ code: 400, msg });
+  });
+});

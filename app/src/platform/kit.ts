@@ -1,7 +1,7 @@
 import type { AppLifecycle } from './app-lifecycle';
 import type { CalendarFacility } from './calendar';
 import type { Clock } from './clock';
-import type { Brightness, PermissionPrompts, TabBarControl } from './device';
+import type { AppSettingsScreen, Brightness, PermissionPrompts, TabBarControl } from './device';
 import type { EventBus } from './events';
 import type { Feedback } from './feedback';
 import type { FileInfoFacility } from './file-info';
@@ -43,6 +43,8 @@ export interface Kit {
   brightness?: Brightness;
   tabBar?: TabBarControl;
   permissionPrompts?: PermissionPrompts;
+  /** The system settings screen of this app (its permissions). */
+  appSettings?: AppSettingsScreen;
   /** Web views: child windows of pages, hidden off-screen views, what their pages post. */
   webviews?: WebviewFacility;
   /** Inline frames of the app's own document, where the app runs in a browser. */

@@ -1,11 +1,12 @@
-import { kit, sleepOn } from '@/platform';
+import { kit } from '@/platform';
 import { todayKey } from '@/utils/date-time';
 import { acquirePrefetchHost, homePrefetchPageUrl } from '@/utils/home-prefetch-host';
-import { homeAccountEpoch, onHomeAccountReset } from '@/utils/home-prefetch-account';
+import { assertAccountStill, homeAccountEpoch, onHomeAccountReset } from '@/utils/home-prefetch-account';
 import { dailyReadyKey, dailySnapKey, HOME_PREFETCH_READY } from '@/utils/hosted-contract';
 import { browserStorage, type sharedStorage } from '@/utils/storage';
 import { prefetchViaIframe, writeLocalStorage } from '@/utils/prefetch-iframe';
-import { ACCOUNT_CHANGED_MESSAGE, canOpenHiddenViews, getNativeRuntime, NO_RUNTIME_MESSAGE } from '@/utils/prefetch-runtime';
+import { canOpenHiddenViews, getNativeRuntime, NO_RUNTIME_MESSAGE } from '@/utils/prefetch-runtime';
+import { pollReadyMarker } from '@/utils/prefetch-poll';
 
 /** Today's personal almanac summary, as the hosted prefetch page computes it. */
 export interface DailySnapshot {
@@ -62,10 +63,6 @@ export function readCachedDailySnapshot(): DailySnapshot | null {
   }
 }
 
-function accountStillIs(epoch: number) {
-  if (homeAccountEpoch() !== epoch) throw new Error(ACCOUNT_CHANGED_MESSAGE);
-}
-
 async function prefetchNative(storage: typeof sharedStorage, timeoutMs: number, pollMs: number): Promise<DailySnapshot> {
   const epoch = homeAccountEpoch();
   const dateKey = todayKey();
@@ -82,23 +79,21 @@ async function prefetchNative(storage: typeof sharedStorage, timeoutMs: number, 
   kit.log.log(`[DailyPopup] 开始预取 dateKey=${dateKey}`);
   const release = await acquirePrefetchHost({});
   try {
-    const start = kit.clock.now();
-    let polls = 0;
-    while (kit.clock.now() - start < timeoutMs) {
-      accountStillIs(epoch);
-      const ready = storage.get(readyKey);
-      if (ready === HOME_PREFETCH_READY.done) {
-        const text = storage.get(snapKey);
-        if (!text) throw new Error('预取就绪但快照缺失（半写态防御）');
-        const snapshot = parseSnapshot(text, dateKey);
-        kit.log.log(`[DailyPopup] 预取成功，轮询 ${polls} 次`);
-        return snapshot;
-      }
-      if (ready === HOME_PREFETCH_READY.noProfile) throw new DailyNoProfileError();
-      if (ready === HOME_PREFETCH_READY.failed) throw new Error(FAILED_MESSAGE);
-      await sleepOn(kit.clock, pollMs);
-      polls++;
+    const { ready, polls } = await pollReadyMarker(storage, readyKey, {
+      finals: [HOME_PREFETCH_READY.done, HOME_PREFETCH_READY.noProfile, HOME_PREFETCH_READY.failed],
+      timeoutMs,
+      pollMs,
+      epoch,
+    });
+    if (ready === HOME_PREFETCH_READY.done) {
+      const text = storage.get(snapKey);
+      if (!text) throw new Error('预取就绪但快照缺失（半写态防御）');
+      const snapshot = parseSnapshot(text, dateKey);
+      kit.log.log(`[DailyPopup] 预取成功，轮询 ${polls} 次`);
+      return snapshot;
     }
+    if (ready === HOME_PREFETCH_READY.noProfile) throw new DailyNoProfileError();
+    if (ready === HOME_PREFETCH_READY.failed) throw new Error(FAILED_MESSAGE);
     kit.log.warn(`[DailyPopup] 预取超时（${timeoutMs}ms，${polls} 次轮询，ready 标记始终为空）`);
     throw new Error(`预取超时（${timeoutMs}ms）`);
   } finally {
@@ -118,7 +113,7 @@ async function prefetchInFrame(timeoutMs: number): Promise<DailySnapshot> {
     timeoutMs,
     label: 'DailyPopup',
   });
-  accountStillIs(epoch);
+  assertAccountStill(epoch);
   if (result.ready === HOME_PREFETCH_READY.noProfile) throw new DailyNoProfileError();
   if (result.ready !== HOME_PREFETCH_READY.done || !result.snapRaw) throw new Error(FAILED_MESSAGE);
   const snapshot = parseSnapshot(result.snapRaw, dateKey);

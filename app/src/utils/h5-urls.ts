@@ -54,21 +54,31 @@ export type UrlParamValue = string | number | boolean | null | undefined;
 /** Parameters in the order they travel: pairs, or a record (its keys keep their order). */
 export type UrlParams = ReadonlyArray<readonly [string, UrlParamValue]> | Readonly<Record<string, UrlParamValue>>;
 
-/**
- * The address with "token" first (while logged in), then every parameter that has a value;
- * empty, false, zero and absent values are left out. Keys travel as they are, values URI-encoded.
- * The address must carry no query of its own.
- */
-export function withToken(address: string, params: UrlParams = []): string {
+function paramParts(params: UrlParams): string[] {
   const parts: string[] = [];
-  const token = getSessionToken();
-  if (token) parts.push(`token=${encodeURIComponent(token)}`);
   const pairs = Array.isArray(params) ? params : Object.entries(params);
   for (const [key, value] of pairs as Array<readonly [string, UrlParamValue]>) {
     if (value === '' || value === false || value === 0 || value === null || value === undefined || Number.isNaN(value)) continue;
     parts.push(`${key}=${encodeURIComponent(String(value))}`);
   }
-  return parts.length ? `${address}?${parts.join('&')}` : address;
+  return parts;
+}
+
+const joined = (address: string, parts: string[]) => (parts.length ? `${address}?${parts.join('&')}` : address);
+
+/**
+ * The address with every parameter that has a value, in order; empty, false, zero and absent
+ * values are left out. Keys travel as they are, values URI-encoded. The address must carry no
+ * query of its own.
+ */
+export function withParams(address: string, params: UrlParams = []): string {
+  return joined(address, paramParts(params));
+}
+
+/** As withParams, with "token" first while logged in. */
+export function withToken(address: string, params: UrlParams = []): string {
+  const token = getSessionToken();
+  return joined(address, [...(token ? [`token=${encodeURIComponent(token)}`] : []), ...paramParts(params)]);
 }
 
 const loggedIn = () => getSessionToken() !== '';

@@ -3,7 +3,8 @@ import { getSessionToken, onSessionChange } from '@/net/session';
 import { todayKey } from '@/utils/date-time';
 import { SELF_SUBJECT_ID } from '@/utils/h5-urls';
 import { dailyReadyKey, dailySnapKey, mingpuReadyKey, mingpuSnapKey } from '@/utils/hosted-contract';
-import { browserStorage, sharedStorage } from '@/utils/storage';
+import { ACCOUNT_CHANGED_MESSAGE } from '@/utils/prefetch-runtime';
+import { browserStorage, deviceStorage, mingpuFingerprintKey, sharedStorage } from '@/utils/storage';
 
 // The home prefetch snapshots are personal: they belong to the account that was logged in when
 // they were made. Each account change counts one up, so work begun for one account never lands
@@ -13,6 +14,11 @@ const accountResets = new Set<() => void>();
 
 export const homeAccountEpoch = (): number => accountEpoch;
 
+/** Work begun under the account of `epoch` stops here when the account has changed since. */
+export function assertAccountStill(epoch: number): void {
+  if (accountEpoch !== epoch) throw new Error(ACCOUNT_CHANGED_MESSAGE);
+}
+
 /** Registers what the prefetch modules keep for the account (hosts, running loads, counters). */
 export function onHomeAccountReset(reset: () => void): void {
   accountResets.add(reset);
@@ -20,7 +26,8 @@ export function onHomeAccountReset(reset: () => void): void {
 
 /**
  * The account changed (logout, or another account logged in): today's daily snapshot and marker
- * and the own chart's snapshot and marker leave both storages, and the prefetch state resets.
+ * and the own chart's snapshot, marker and fingerprint leave every storage, and the prefetch state
+ * resets.
  */
 export function forgetHomeSnapshots(): void {
   accountEpoch++;
@@ -31,6 +38,7 @@ export function forgetHomeSnapshots(): void {
   }
   sharedStorage.remove(dailyReadyKey(dateKey));
   sharedStorage.remove(mingpuReadyKey(SELF_SUBJECT_ID));
+  deviceStorage.remove(mingpuFingerprintKey(SELF_SUBJECT_ID));
   for (const reset of accountResets) {
     try {
       reset();

@@ -29,10 +29,21 @@ let prefetchQueue: Waiting[] = [];
 let pendingPrefetchBatch: { mingpu: PrefetchChart | null; entries: Waiting[] } | null = null;
 let prefetchBatchTimer: TimerId | null = null;
 
-/** A demand without chart part fits any host; a chart demand only a host of the same subject and birth. */
+/** The same chart: subject, birth, gender and longitude (the luck period turns on the gender, the hour on the place). */
+export function isSameChart(a: PrefetchChart, b: PrefetchChart): boolean {
+  const place = (c: PrefetchChart) => (typeof c.longitude === 'number' && Number.isFinite(c.longitude) ? c.longitude : null);
+  return (
+    (a.subjectId ?? '') === (b.subjectId ?? '') &&
+    (a.birth ?? '') === (b.birth ?? '') &&
+    (a.gender ?? '') === (b.gender ?? '') &&
+    place(a) === place(b)
+  );
+}
+
+/** A demand without chart part fits any host; a chart demand only a host opened for the same chart. */
 export function isDemandCompatible(demand: PrefetchDemand, host: PrefetchHost): boolean {
   if (!demand.mingpu) return true;
-  return !!host.mingpu && host.mingpu.subjectId === demand.mingpu.subjectId && host.mingpu.birth === demand.mingpu.birth;
+  return !!host.mingpu && isSameChart(host.mingpu, demand.mingpu);
 }
 
 /** The open host as it stands (a copy), for looking at only. */

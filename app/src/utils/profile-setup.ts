@@ -1,9 +1,13 @@
-import { H5_DAILY_PROFILE_SETUP_URL, openWebviewPage, withToken } from '@/utils/h5-urls';
+import { H5_DAILY_PROFILE_SETUP_URL, openWebviewPage, withParams } from '@/utils/h5-urls';
 import { toast } from '@/utils/toast-guard';
 
-/** Opens the hosted page where the user completes the birth profile. */
+/**
+ * Opens the hosted page where the user completes the birth profile. The address travels without
+ * the token: app routes are kept in the page stack and the browser's history, so the web-view page
+ * adds the token only when it loads the hosted page.
+ */
 export function openProfileSetup(): Promise<void> {
-  const address = withToken(H5_DAILY_PROFILE_SETUP_URL, [
+  const address = withParams(H5_DAILY_PROFILE_SETUP_URL, [
     ['embed', '1'],
     ['back', 'home'],
   ]);

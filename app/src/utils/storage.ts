@@ -5,12 +5,13 @@
  * the answer (and to `failed`, for a caller that logs it).
  *
  * To add a key: name it here (or in its concept's key module, merged below), give its stored form
- * in DeviceForms, and read it only through these functions.
+ * in DeviceForms, say in SURVIVES_CACHE_CLEARING whether "清除缓存" must leave it, and read it only
+ * through these functions.
  */
 import { kit } from '@/platform';
 import type { DeviceStorage, TextStorage } from '@/platform/storage';
 import type { DailySnapKey, MingpuSnapKey, SharedKey } from './hosted-contract';
-import type { PaymentDeviceForms } from './payment/keys';
+import { PAYMENT_SURVIVES_CACHE_CLEARING, type PaymentDeviceForms } from './payment/keys';
 
 export type { SharedKey } from './hosted-contract';
 
@@ -68,6 +69,28 @@ export const NOTES_UNREADABLE_KEY = 'qv_notes_unreadable';
 export const REMINDERS_UNREADABLE_KEY = 'qv_reminders_unreadable';
 export const CUSTOM_TAGS_UNREADABLE_KEY = 'qv_custom_tags_unreadable';
 
+// ---- settings of this phone (the same for every account on it) ------------------------------
+
+/** The home tab's daily popup: "0" switched off; "1", any other value and nothing stored leave it on. */
+export const DAILY_POPUP_ENABLED_KEY = 'qv_daily_popup_enabled';
+/** Minor mode: "on" or "off"; only exactly "on" counts as on. */
+export const MINOR_MODE_KEY = 'minor_mode';
+/** The chart's method of reckoning the start of the luck cycles: the number 1 or 2. */
+export const CHART_DAYUN_KEY = 'm34_chart_dayun';
+/** How many luck cycles a chart shows: the number 8, 10 or 12. */
+export const CHART_LUNSHU_KEY = 'm34_chart_lunshu';
+
+// ---- home chart preview ---------------------------------------------------------------------
+
+/**
+ * + subject id: JSON text of { birth, gender, longitude, snap } — the birth data a chart snapshot
+ * was accepted for and a digest of its text. The hosted page writes the snapshot; this key is the
+ * app's own word that the stored text is the one it took for that birth, gender and longitude.
+ */
+export const MINGPU_FINGERPRINT_PREFIX = 'qv_mingpu_fingerprint_';
+export type MingpuFingerprintKey = `${typeof MINGPU_FINGERPRINT_PREFIX}${string}`;
+export const mingpuFingerprintKey = (subjectId: string): MingpuFingerprintKey => `${MINGPU_FINGERPRINT_PREFIX}${subjectId}`;
+
 // ---- chart dashboard ------------------------------------------------------------------------
 
 /**
@@ -98,16 +121,73 @@ export interface DeviceForms extends PaymentDeviceForms {
   [NOTES_UNREADABLE_KEY]: unknown;
   [REMINDERS_UNREADABLE_KEY]: unknown;
   [CUSTOM_TAGS_UNREADABLE_KEY]: unknown;
+  [DAILY_POPUP_ENABLED_KEY]: '1' | '0';
+  [MINOR_MODE_KEY]: 'on' | 'off';
+  [CHART_DAYUN_KEY]: 1 | 2;
+  [CHART_LUNSHU_KEY]: 8 | 10 | 12;
+  [key: MingpuFingerprintKey]: string;
   /** JSON text of a CaseNotes record (utils/case-notes.ts). */
   [notes: CaseNotesKey]: string;
 }
 
 export type DeviceKey = keyof DeviceForms;
+
+/**
+ * Whether each device key survives "清除缓存" (true) or goes with the cache (false). What survives
+ * is what the user would lose or what unfinished business needs: the session, the calendar's
+ * reminders, notes and tags, the payment state, the invites, the phone's own settings. What goes
+ * can be rebuilt or asked again (the login channel, the consent, the guide, the daily page's day).
+ * Every key declares it, so a key added later cannot be left out; a key found in storage that the
+ * registry does not know goes with the cache.
+ */
+export const SURVIVES_CACHE_CLEARING = {
+  ...PAYMENT_SURVIVES_CACHE_CLEARING,
+  [ACCESS_TOKEN_KEY]: true,
+  [LOGIN_CHANNEL_KEY]: false,
+  token: false,
+  refresh_token: false,
+  [AUTH_AGREED_KEY]: false,
+  [INVITE_PENDING_TOKEN_KEY]: true,
+  [INVITE_BOUND_KEY]: true,
+  [INVITE_BOUND_TOKEN_KEY]: true,
+  [GUIDE_STATE_KEY]: false,
+  [USER_REGISTERED_KEY]: false,
+  [DAILY_READ_KEY]: false,
+  [NOTES_KEY]: true,
+  [REMINDERS_KEY]: true,
+  [CUSTOM_TAGS_KEY]: true,
+  [NOTES_UNREADABLE_KEY]: true,
+  [REMINDERS_UNREADABLE_KEY]: true,
+  [CUSTOM_TAGS_UNREADABLE_KEY]: true,
+  [DAILY_POPUP_ENABLED_KEY]: true,
+  [MINOR_MODE_KEY]: true,
+  [CHART_DAYUN_KEY]: true,
+  [CHART_LUNSHU_KEY]: true,
+} as const satisfies Record<FixedDeviceKey, boolean>;
+
+/** Keys named by a prefix and an id, by their prefix; they too declare whether they stay. */
+const PREFIXED_SURVIVES_CACHE_CLEARING: ReadonlyArray<readonly [prefix: string, survives: boolean]> = [
+  // The chart preview is computed again from the profile.
+  [MINGPU_FINGERPRINT_PREFIX, false],
+  // Case notes are the user's own writing: only a logout takes them.
+  [CASE_NOTES_PREFIX, true],
+];
+
+/** Device keys with a name of their own (not a prefix and an id). */
+type FixedDeviceKey = Exclude<DeviceKey, MingpuFingerprintKey | CaseNotesKey>;
+
+/** Whether a key found in device storage stays through "清除缓存". */
+export function survivesCacheClearing(key: string): boolean {
+  if (Object.hasOwn(SURVIVES_CACHE_CLEARING, key)) return SURVIVES_CACHE_CLEARING[key as FixedDeviceKey];
+  return PREFIXED_SURVIVES_CACHE_CLEARING.some(([prefix, survives]) => survives && key.startsWith(prefix));
+}
 /**
  * Keys the browser's own storage holds (text only): the token, and in a plain browser the home
  * prefetch snapshots that the app received from its hidden frame (same text as in the contract).
  */
-export type BrowserKey = typeof ACCESS_TOKEN_KEY | (typeof STALE_TOKEN_KEYS)[number] | DailySnapKey | MingpuSnapKey;
+export type BrowserKey = typeof ACCESS_TOKEN_KEY | (typeof STALE_TOKEN_KEYS)[number] | DailySnapKey | MingpuSnapKey | PhoneSettingKey;
+/** Text settings of this phone that live in the browser's own storage where the device has no storage. */
+export type PhoneSettingKey = typeof DAILY_POPUP_ENABLED_KEY | typeof MINOR_MODE_KEY;
 
 type Failed = (err: unknown) => void;
 const quiet: Failed = () => undefined;
@@ -180,6 +260,53 @@ export const browserStorage = {
   get: (key: BrowserKey): string => browser.get(key, quiet),
   set: (key: BrowserKey, value: string): void => void browser.set(key, value, quiet),
   remove: (key: BrowserKey): void => browser.remove(key, quiet),
+};
+
+/** How many characters a stored value takes as text: a text as it is, anything else as its JSON. */
+function textLength(value: unknown): number {
+  if (typeof value === 'string') return value.length;
+  try {
+    return JSON.stringify(value)?.length ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** What "清除缓存" works on: every value in device storage that SURVIVES_CACHE_CLEARING does not keep. */
+export const deviceCache = {
+  /** The characters those values take as text; undefined when the storage cannot list its keys. */
+  size(): number | undefined {
+    return device(
+      (s) =>
+        s.keys().reduce((sum, key) => {
+          if (survivesCacheClearing(key)) return sum;
+          // A key that cannot be read counts nothing.
+          return sum + on(s, 'device storage', (f) => textLength(f.get(key)), 0, quiet);
+        }, 0),
+      undefined,
+      quiet,
+    );
+  },
+  /** Removes those values; one that cannot be removed stays, and the others still go. */
+  clear(failed: Failed = quiet): void {
+    device(
+      (s) => {
+        for (const key of s.keys()) if (!survivesCacheClearing(key)) on(s, 'device storage', (f) => f.remove(key), undefined, failed);
+      },
+      undefined,
+      failed,
+    );
+  },
+};
+
+/** A text setting of this phone: in device storage, or in the browser's own storage where there is none. */
+export const phoneSetting = {
+  /** The stored text; "" for nothing stored or a storage that cannot be read. */
+  get: <K extends PhoneSettingKey>(key: K): string => (kit.storage ? deviceStorage.text(key) : browserStorage.get(key)),
+  /** True when the value was stored. */
+  set<K extends PhoneSettingKey>(key: K, value: DeviceForms[K], failed: Failed = quiet): boolean {
+    return kit.storage ? deviceStorage.set(key, value, failed) : browser.set(key, value, failed);
+  },
 };
 
 /** The session token as stored: the device storage first, then the browser's own storage. */

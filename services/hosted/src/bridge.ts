@@ -150,11 +150,11 @@ export async function apiGet<T>(path: string): Promise<ApiAnswer<T>> {
   }
 }
 
-export async function apiPost<T>(path: string, json: unknown): Promise<ApiAnswer<T>> {
+async function apiSend<T>(method: 'POST' | 'PUT', path: string, json: unknown): Promise<ApiAnswer<T>> {
   try {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await fetch(path, { method: 'POST', headers, body: JSON.stringify(json) });
+    const res = await fetch(path, { method, headers, body: JSON.stringify(json) });
     const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: T };
     const ok = body.code === 0 || body.code === '0';
     return { ok, msg: typeof body.msg === 'string' ? body.msg : '', data: ok ? body.data : undefined };
@@ -162,6 +162,9 @@ export async function apiPost<T>(path: string, json: unknown): Promise<ApiAnswer
     return { ok: false, msg: '网络开小差了，请稍后重试' };
   }
 }
+
+export const apiPost = <T>(path: string, json: unknown): Promise<ApiAnswer<T>> => apiSend<T>('POST', path, json);
+export const apiPut = <T>(path: string, json: unknown): Promise<ApiAnswer<T>> => apiSend<T>('PUT', path, json);
 
 /** A button that runs `onClick`. */
 export function button(label: string, onClick: () => void, test?: string): HTMLButtonElement {

@@ -8,6 +8,7 @@ import { renderDailyPage } from './pages/daily';
 import { renderGenericPage } from './pages/generic';
 import { renderHomePrefetchPage } from './pages/home-prefetch';
 import { renderMingpuPage, renderOrrinPage } from './pages/orrin';
+import { renderProfileSetupPage } from './pages/profile-setup';
 import { renderReadingPage } from './pages/reading';
 import { renderSquareMinePage, renderSquarePage } from './pages/square';
 import { renderCaseLibraryPage, renderCompassPage, renderDivinationPage } from './pages/tools';
@@ -35,6 +36,7 @@ const PAGES: Record<string, Render> = {
   [HOSTED_ROUTES.readingClassroom]: renderReadingPage,
   [HOSTED_ROUTES.daily]: renderDailyPage,
   [HOSTED_ROUTES.homePrefetch]: renderHomePrefetchPage,
+  [HOSTED_ROUTES.dailyProfileSetup]: renderProfileSetupPage,
 };
 
 // The hosted web app routes by the fragment: "#/pages/...?token=...".

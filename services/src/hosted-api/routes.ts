@@ -4,7 +4,7 @@ import { memberFail, memberOk } from '../envelope.ts';
 import { requireSession, sessionOf, type SessionEnv } from '../auth/sessions.ts';
 import { userById } from '../member/users.ts';
 import { almanacDay, birthChart, calendarMonth } from './calendar.ts';
-import { homePrefetchRoute, type HomePrefetchSwitches } from './home-prefetch.ts';
+import { homePrefetchRoute, mingpuPreviewRoute, type HomePrefetchSwitches } from './home-prefetch.ts';
 
 interface CaseRow {
   id: number;
@@ -69,6 +69,7 @@ export function hostedApiRoutes(db: DB, prefetchSwitches: HomePrefetchSwitches) 
   });
 
   api.get('/home-prefetch', homePrefetchRoute(db, prefetchSwitches));
+  api.get('/mingpu-preview', mingpuPreviewRoute(db, prefetchSwitches));
 
   api.all('*', (c) => memberFail(c, 404, '接口不存在', 404));
   return api;

@@ -17,6 +17,7 @@ import { avatarRoutes } from './avatar.ts';
 import { interestRoutes } from './interests.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
 import { partnerSummary } from './partner.ts';
+import { memberSettingsRoutes } from './settings.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
 import { createUser, levelOf, serviceDay, maskPhone, profileOf, userById, userByPhone, userByWechat, type UserRow } from './users.ts';
 
@@ -183,6 +184,7 @@ export function memberRoutes(db: DB, settings: Settings) {
   api.route('/', accountRoutes(db, settings, auth, { codes, logins }));
   api.route('/', interestRoutes(db, auth));
   api.route('/', avatarRoutes(db, auth, settings.publicOrigin));
+  api.route('/', memberSettingsRoutes(db, auth));
 
   api.post('/api/v1/auth/logout', auth, (c) => {
     revokeSession(db, c.get('session').sessionId);

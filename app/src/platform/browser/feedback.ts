@@ -17,8 +17,12 @@ const withToast = (fn: (t: VantToast) => void) => {
 };
 
 export function createFeedback(): Feedback {
+  // The widget library shows one toast at a time: a toast shown after the loading indicator takes
+  // its place, and hiding the indicator then must leave that toast alone, as a phone does.
+  let loadingOnTop = false;
   return {
     showToast(arg) {
+      loadingOnTop = false;
       const opts: ToastOptions = typeof arg === 'string' ? { title: arg, icon: 'none' } : arg;
       const icon: ToastIcon = opts.icon ?? 'success';
       withToast((t) =>
@@ -32,16 +36,20 @@ export function createFeedback(): Feedback {
       );
     },
     hideToast() {
+      loadingOnTop = false;
       withToast((t) => t.closeToast());
     },
     showModal: openModal,
     showActionSheet: openActionSheet,
     showLoading(options) {
+      loadingOnTop = true;
       withToast((t) =>
         t.showLoadingToast({ message: options?.title ?? '', forbidClick: options?.mask === true, duration: 0 }),
       );
     },
     hideLoading() {
+      if (!loadingOnTop) return;
+      loadingOnTop = false;
       withToast((t) => t.closeToast());
     },
   };

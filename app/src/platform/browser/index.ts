@@ -8,7 +8,7 @@ import type { Logger } from '../log';
 import { PageStack } from '../navigation';
 import { pageOverlaysPlugin } from '../overlays';
 import { parseQuery, type RouteTable } from '../routes';
-import { createBrightness, createTabBarControl } from './device';
+import { createAppSettingsScreen, createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
@@ -80,6 +80,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     events: createEventBus((name, err) => consoleLogger.error(`[events] ${name} handler failed`, err)),
     systemInfo: createSystemInfo(settings),
     tabBar: createTabBarControl(),
+    appSettings: createAppSettingsScreen(),
     layout: createBrowserLayout(),
     webviews: createWebviews(phone),
     inlineFrames: createInlineFrames(),

@@ -1,6 +1,6 @@
 import type { AppLifecycle, EnterOptions } from '../app-lifecycle';
 import { createCalendarFacility } from '../calendar';
-import type { Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
+import type { AppSettingsScreen, Brightness, PermissionPromptListener, PermissionPrompts, TabBarControl } from '../device';
 import { createEventBus, type EventBus } from '../events';
 import type { ActionSheetOptions, Feedback, ModalAnswer, ModalOptions, ToastOptions } from '../feedback';
 import { installKit, type FacilityName, type Kit } from '../kit';
@@ -113,6 +113,8 @@ export interface MemoryKit extends Kit {
   respondInstall: (path: string) => 'ok' | { message?: string };
   /** Settings screens and addresses the app asked the system to open. */
   settingsOpened: Array<{ action: string; data: string }>;
+  /** How often the app opened its own settings screen (its permissions). */
+  appSettingsOpened: number;
   urlsOpened: string[];
   respondOpen: (url: string) => 'ok' | 'fail';
   /** How the map chooser answers (it fails by default, as in a browser), and how often it was asked. */
@@ -227,6 +229,9 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     setScreenBrightness: async (v) => void mem.brightnessValues.push(v),
   };
   const tabBar: TabBarControl = { hideTabBar: async () => undefined };
+  const appSettings: AppSettingsScreen = {
+    openPermissionSettings: async () => void mem.appSettingsOpened++,
+  };
   const permissionPrompts: PermissionPrompts = {
     setTips: (tips) => void (mem.permissionTips = tips),
     listen: (listener) => void (mem.permissionListener = listener),
@@ -292,6 +297,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     brightness,
     tabBar,
     permissionPrompts,
+    appSettings,
     webviews: webviewStore.facility,
     inlineFrames: inlineFrameStore.facility,
     keyboard: keyboard.facility,
@@ -366,6 +372,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     installs: [],
     respondInstall: () => 'ok',
     settingsOpened: [],
+    appSettingsOpened: 0,
     urlsOpened: [],
     respondOpen: () => 'ok',
     logged: (level: LogLevel, startsWith: string) =>

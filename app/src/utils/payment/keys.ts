@@ -36,6 +36,17 @@ export const PAYMENT_STATE_KEYS = [
 
 export const PAYMENT_ACCOUNT_KEYS = [...PAYMENT_STATE_KEYS, PAYMENT_ACCOUNT_KEY] as const;
 
+/** Every payment key survives "清除缓存": a payment left open is still followed up, for its own account. */
+export const PAYMENT_SURVIVES_CACHE_CLEARING = {
+  [PENDING_PAYMENT_KEY]: true,
+  [PAY_INVOKE_PARAMS_KEY]: true,
+  [PAY_CASHIER_URL_KEY]: true,
+  [PAY_CASHIER_ORDER_KEY]: true,
+  [PAY_ORDER_NO_KEY]: true,
+  [PAY_ORDER_ID_KEY]: true,
+  [PAYMENT_ACCOUNT_KEY]: true,
+} as const satisfies Record<keyof PaymentDeviceForms, boolean>;
+
 /** What each payment key holds, as written. */
 export interface PaymentDeviceForms {
   [PENDING_PAYMENT_KEY]: string;

@@ -6,6 +6,8 @@ import {
   HOME_PREFETCH_READY,
   HOSTED_MESSAGE,
   leaveForApp,
+  mingpuReadyKey,
+  mingpuSnapKey,
   postToApp,
   todayText,
   type HomePrefetchKey,
@@ -22,15 +24,17 @@ interface PrefetchAnswer {
 
 /**
  * The hidden home prefetch page: it computes the user's reading of today on the server and leaves
- * it in the storage shared with the app, the snapshot before its ready marker. Its messages go to
- * the app's exact origin only.
+ * it in the storage shared with the app, the snapshot before its ready marker; when its address
+ * names a subject and a birth, it does the same with that chart's preview. Its messages go to the
+ * app's exact origin only.
  */
-export function renderHomePrefetchPage(root: HTMLElement, _route: Route, token: string): void {
+export function renderHomePrefetchPage(root: HTMLElement, route: Route, token: string): void {
   const date = todayText();
   const snapKey = dailySnapKey(date);
   const readyKey = dailyReadyKey(date);
   const status = el('p', { className: 'note', textContent: '预取中…', dataset: { test: 'prefetch-status' } });
-  root.replaceChildren(status);
+  const chartStatus = el('p', { className: 'note', dataset: { test: 'prefetch-chart-status' } });
+  root.replaceChildren(status, chartStatus);
   // Each write is reported to the frame's parent too, for a browser where no storage is shared.
   const leave = (key: HomePrefetchKey, value: string) => {
     leaveForApp(key, value);
@@ -39,6 +43,8 @@ export function renderHomePrefetchPage(root: HTMLElement, _route: Route, token: 
   const finish = (ready: Ready) => {
     status.textContent = ready;
   };
+  const subjectId = route.params.get('subjectId') ?? '';
+  if (subjectId) void prefetchChart(route, token, date, leave, chartStatus);
   if (!token) {
     leave(readyKey, HOME_PREFETCH_READY.failed);
     finish(HOME_PREFETCH_READY.failed);
@@ -58,4 +64,34 @@ export function renderHomePrefetchPage(root: HTMLElement, _route: Route, token: 
     if (!data.markerFirst) leave(readyKey, done);
     finish(done);
   });
+}
+
+/** The chart preview of the subject and birth data in the address, computed on the server. */
+async function prefetchChart(
+  route: Route,
+  token: string,
+  date: string,
+  leave: (key: HomePrefetchKey, value: string) => void,
+  status: HTMLElement,
+): Promise<void> {
+  const subjectId = route.params.get('subjectId') ?? '';
+  const birth = route.params.get('birth') ?? '';
+  const readyKey = mingpuReadyKey(subjectId);
+  const fail = () => {
+    leave(readyKey, HOME_PREFETCH_READY.failed);
+    status.textContent = `chart ${HOME_PREFETCH_READY.failed}`;
+  };
+  if (!token || !birth) return fail();
+  const query = new URLSearchParams({
+    subjectId,
+    birth,
+    gender: route.params.get('gender') ?? '',
+    longitude: route.params.get('longitude') ?? '',
+    date,
+  });
+  const answer = await apiGet<Record<string, unknown>>(`/appcore/api/mingpu-preview?${query}`);
+  if (!answer.data) return fail();
+  leave(mingpuSnapKey(subjectId), JSON.stringify(answer.data));
+  leave(readyKey, HOME_PREFETCH_READY.done);
+  status.textContent = `chart ${HOME_PREFETCH_READY.done}`;
 }
