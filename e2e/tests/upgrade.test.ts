@@ -18,7 +18,7 @@ test.describe('app upgrade', () => {
     await openApp(page, '/', { platform: 'android', versionCode: 100 });
     await expect(popup(page).getByText('发现新版本')).toBeVisible();
     const shownAt = await page.evaluate(() => performance.now());
-    const launchedAt = await page.evaluate(() => performance.getEntriesByName('qv:first-page')[0]?.startTime ?? 0);
+    const launchedAt = await page.evaluate(() => performance.getEntriesByName('qv:launch')[0]?.startTime ?? 0);
     expect(shownAt - launchedAt).toBeGreaterThan(1400);
     expect(shownAt - launchedAt).toBeLessThan(4000);
     await expect(popup(page)).toContainText('v1.3.0');

@@ -134,6 +134,8 @@ export async function startBrowserApp(
   app.mount('#app');
 
   const options = kit.app.getLaunchOptions!();
+  // The launch's own timers (the upgrade check, the payment follow-up) count from here.
+  performance.mark('qv:launch');
   root.onLaunch?.(options);
   root.onShow?.(options);
   const first = routeFromAddress(kit.stack) ?? `/${kit.stack.table.entry}`;
