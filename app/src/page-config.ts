@@ -28,12 +28,12 @@ const MAIN = [
   ['pages/mine/index', '我的', () => import('@/pages/mine/index.vue')],
   ['pages/mine/edit-profile', '个人信息', () => import('@/pages/mine/edit-profile/index.vue'), '#F4F0EB'],
   ['pages/mine/edit-more', '更多资料', () => import('@/pages/mine/edit-more/index.vue'), '#F4F0EB'],
-  ['pages/mine/financial', '账单'],
-  ['pages/mine/bill-records', '积分流水'],
-  ['pages/mine/orders', '我的订单'],
-  ['pages/mine/order-detail', '订单详情'],
+  ['pages/mine/financial', '账单', () => import('@/pages/mine/financial/index.vue'), '#F4F0EB'],
+  ['pages/mine/bill-records', '积分流水', () => import('@/pages/mine/bill-records/index.vue'), '#F4F0EB'],
+  ['pages/mine/orders', '我的订单', () => import('@/pages/mine/orders/index.vue'), '#F4F0EB'],
+  ['pages/mine/order-detail', '订单详情', () => import('@/pages/mine/order-detail/index.vue'), '#F4F0EB'],
   ['pages/mine/square-orders', '求测订单', () => import('@/pages/mine/square-orders.vue')],
-  ['pages/mine/refund-policy', '退款规则说明'],
+  ['pages/mine/refund-policy', '退款规则说明', () => import('@/pages/mine/refund-policy/index.vue'), '#F4F0EB'],
   ['pages/mine/help', '帮助与客服', () => import('@/pages/mine/help/index.vue'), '#F4F0EB'],
   ['pages/mine/settings/index', '设置', () => import('@/pages/mine/settings/index.vue'), '#F4F0EB'],
   ['pages/mine/settings/account-security', '账号与安全', () => import('@/pages/mine/settings/account-security/index.vue'), '#F4F0EB'],
@@ -56,8 +56,8 @@ const MAIN = [
   ['pages/mingpu/index', '专业命谱', () => import('@/pages/mingpu/index.vue')],
   ['pages/daily/index', '今日提醒', () => import('@/pages/daily/index.vue')],
   ['pages/feature-intro/index', '功能介绍'],
-  ['pages/mine/feedback/list', '意见反馈'],
-  ['pages/mine/feedback/detail', '反馈详情'],
+  ['pages/mine/feedback/list', '意见反馈', () => import('@/pages/mine/feedback/list.vue'), '#F4F0EB'],
+  ['pages/mine/feedback/detail', '反馈详情', () => import('@/pages/mine/feedback/detail.vue'), '#F4F0EB'],
 ] as const satisfies readonly Row[];
 
 /** The member package "member" (root pagesMember), loaded ahead when the mine tab opens. */

@@ -6,6 +6,7 @@ import {
   mapBulkPack,
   mapCoupon,
   mapCreatedOrder,
+  mapGeneratedCoupon,
   mapOrder,
   mapPointsTransaction,
   mapProduct,
@@ -15,6 +16,8 @@ import {
   type BulkPack,
   type CouponGenerateEligibility,
   type CreatedOrder,
+  type GenerateCouponRequest,
+  type GeneratedCoupon,
   type MemberCoupon,
   type MemberOrder,
   type MemberProduct,
@@ -119,6 +122,8 @@ export interface OrderListQuery {
   status?: string;
   productType?: string;
   grantSource?: string;
+  /** One order by its number, on a server that filters by it. */
+  orderNo?: string;
 }
 
 export async function listMemberOrders(
@@ -130,6 +135,7 @@ export async function listMemberOrders(
     status: query.status,
     productType: query.productType,
     grantSource: query.grantSource,
+    orderNo: query.orderNo,
   });
   const answer = expectData(await apiRequest(`/member/orders${qs}`), 'fetch orders response invalid');
   const list = listOf(answer.data).map(mapOrder);
@@ -146,6 +152,11 @@ export async function cancelMemberOrder(orderId: string | number): Promise<Membe
   const answer = await apiRequest(`${idPath(orderId)}/cancel`, 'POST');
   if (!isRecord(answer) || !isOkCode(answer.code)) throw new Error(pickServerMessage(answer, 'cancel order response invalid'));
   return answer as unknown as MemberEnvelope;
+}
+
+/** Asks for the refund of an order; the answer as it came (success is code 0), the caller tests it. */
+export async function requestOrderRefund(orderId: string | number, reason: string): Promise<MemberEnvelope> {
+  return apiRequest<MemberEnvelope>(`${idPath(orderId)}/refund`, 'POST', { reason });
 }
 
 /** The refund state as the server sends it; the caller tests the code. */
@@ -181,6 +192,18 @@ export async function listAvailableCoupons(): Promise<{ code: number; msg: strin
 export async function getCouponGenerateEligibility(): Promise<{ code: number; msg: string; data: CouponGenerateEligibility }> {
   const answer = expectData(await apiRequest('/member/coupons/generate-eligibility'), '获取券生成资格失败');
   return { code: 0, msg: msgOf(answer), data: answer.data as CouponGenerateEligibility };
+}
+
+/** Claims the coupon of a code; the answer is the coupon now the user's. */
+export async function claimCouponByCode(code: string): Promise<{ code: number; msg: string; data: MemberCoupon }> {
+  const answer = expectData(await apiRequest('/member/coupons/claim-by-qr', 'POST', { code }), '领券失败');
+  return { code: 0, msg: msgOf(answer), data: mapCoupon(answer.data) };
+}
+
+/** Makes a coupon of the member's own for others to claim. */
+export async function generateCoupon(request: GenerateCouponRequest): Promise<{ code: number; msg: string; data: GeneratedCoupon }> {
+  const answer = expectData(await apiRequest('/member/coupons/generate', 'POST', request), '生成失败');
+  return { code: 0, msg: msgOf(answer), data: mapGeneratedCoupon(answer.data) };
 }
 
 export interface UpgradeOptions {
