@@ -47,11 +47,7 @@ function compileHints(): Plugin {
 export default defineConfig(({ command, mode }) => ({
   base: '/',
   // The "harness" build adds the development pages; every other build leaves them out entirely.
-  define: {
-    __QV_HARNESS__: JSON.stringify(mode === 'harness'),
-    // Every component (the app's and vant's) is written with setup: Vue's options API stays out.
-    __VUE_OPTIONS_API__: 'false',
-  },
+  define: { __QV_HARNESS__: JSON.stringify(mode === 'harness') },
   plugins: [
     vue(),
     Components({

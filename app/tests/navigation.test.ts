@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMemoryKit, type MemoryKit } from '@/platform/memory';
+import { pageComponent, preloadPages } from '@/platform/page-components';
+import type { PageModule, RouteConfig } from '@/platform/routes';
 import { goBack, HOME_TAB_PATH } from '@/utils/navigation';
 import { SMALL_TABLE } from './support/small-table';
 
@@ -104,5 +106,28 @@ describe('goBack', () => {
     const mem = useMemoryKit({ table: SMALL_TABLE });
     await goBack();
     expect(mem.stack.top()!.route).toBe(HOME_TAB_PATH);
+  });
+});
+
+describe('page code', () => {
+  const page = { name: 'p' };
+  const route = (component: () => Promise<PageModule>): RouteConfig => ({ path: 'pages/p/index', title: 'p', package: 'main', component });
+
+  it('loads once, is at hand afterwards, and is tried again after a failed load', async () => {
+    const mem = useMemoryKit();
+    const fetched: string[][] = [];
+    mem.imagePreload = { preload: (urls) => void fetched.push([...urls]) };
+    let calls = 0;
+    const config = route(async () => {
+      calls++;
+      if (calls === 1) throw new Error('offline');
+      return { default: page, pictures: ['/a.png', '/b.png'] };
+    });
+    await expect(pageComponent(config)).rejects.toThrow('offline');
+    preloadPages([config]);
+    expect(await pageComponent(config)).toStrictEqual(page);
+    expect(pageComponent(config)).toStrictEqual(page);
+    expect(calls).toBe(2);
+    expect(fetched).toEqual([['/a.png', '/b.png']]);
   });
 });

@@ -1,10 +1,17 @@
 import { markRaw, type Component } from 'vue';
+import { kit } from './kit';
 import type { PageModule, RouteConfig, RouteTable } from './routes';
 
 const loaded = new WeakMap<RouteConfig, Component>();
 const loading = new WeakMap<RouteConfig, Promise<Component>>();
 
 const componentOf = (mod: PageModule): Component => markRaw(('default' in mod ? mod.default : mod) as Component);
+
+/** The pictures the page's module names are fetched once its code is at hand. */
+function fetchPictures(mod: PageModule) {
+  const pictures = 'default' in mod ? mod.pictures : undefined;
+  if (pictures?.length) kit.imagePreload?.preload(pictures);
+}
 
 /**
  * The page's component: at once when the entry carries it or it has loaded before (so the page
@@ -23,6 +30,7 @@ export function pageComponent(config: RouteConfig): Component | Promise<Componen
   }
   const load = mod.then(
     (m) => {
+      fetchPictures(m);
       const component = componentOf(m);
       loaded.set(config, component);
       return component;

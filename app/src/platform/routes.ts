@@ -14,7 +14,11 @@ export interface RouteConfig {
   component: () => PageModule | Promise<PageModule>;
 }
 
-export type PageModule = Component | { default: Component };
+/**
+ * A page's code: its component, or its module, which may also name the pictures its first frame
+ * draws (`pictures`: fetched as soon as its code has loaded, ahead of the visit).
+ */
+export type PageModule = Component | { default: Component; pictures?: readonly string[] };
 
 export interface RouteTable {
   appName: string;

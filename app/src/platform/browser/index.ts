@@ -134,7 +134,12 @@ export async function startBrowserApp(
   devGlobals: () => Promise<Record<string, unknown>> = async () => ({}),
 ): Promise<App> {
   installKit(kit);
-  if (kit.settings.devHooks) Object.assign(window, { __qvKit: kit }, await devGlobals());
+  // The kit's own hooks at once (a test may call them as soon as the document has loaded); the
+  // app's, whose code loads with them, before the first page shows.
+  if (kit.settings.devHooks) {
+    Object.assign(window, { __qvKit: kit });
+    Object.assign(window, await devGlobals());
+  }
   const app = createApp(KitRoot, { stack: kit.stack });
   app.use(pageOverlaysPlugin);
   for (const p of plugins) app.use(p);
@@ -161,8 +166,8 @@ export async function startBrowserApp(
   document.getElementById('qv-splash')?.remove();
   performance.mark('qv:first-page');
   firstPageDrawn();
-  // The address follows the top page from just after the first frame: nothing of it is drawn.
-  void afterFirstPaint().then(() => bindBrowserHistory(kit.stack));
+  // The address follows the top page from the first page on: a tap may come before its first paint.
+  bindBrowserHistory(kit.stack);
 
   document.addEventListener('visibilitychange', () => {
     const visible = document.visibilityState === 'visible';
