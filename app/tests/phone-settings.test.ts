@@ -39,6 +39,7 @@ describe('what "清除缓存" keeps', () => {
         'invite:pendingToken',
         'invite:bound',
         'invite:boundToken',
+        'referral:account',
         'minor_mode',
         'm34_chart_dayun',
         'm34_chart_lunshu',

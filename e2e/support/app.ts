@@ -9,8 +9,8 @@ export const baseUrl = () => process.env.QV_BASE_URL!;
 /** The stand-in serving the harness build: the app with its development pages. */
 export const harnessUrl = () => process.env.QV_HARNESS_URL!;
 
-/** Opens the app as a phone would start it, with the kit's test hooks on (from this run's server unless another is named). */
-export async function openApp(page: Page, path = '/', kit: KitOptions = {}, server = baseUrl()) {
+/** The phone the app will find in this page: the kit's settings, with its test hooks on. */
+export async function useKitSettings(page: Page, kit: KitOptions = {}) {
   await page.addInitScript((settings) => {
     const stored = JSON.parse(localStorage.getItem('qv:kit') || '{}');
     localStorage.setItem('qv:kit', JSON.stringify({ ...stored, ...settings, devHooks: true }));
@@ -18,6 +18,11 @@ export async function openApp(page: Page, path = '/', kit: KitOptions = {}, serv
     ...(kit.platform ? { platform: kit.platform } : {}),
     ...(kit.versionCode !== undefined ? { appVersionCode: kit.versionCode } : {}),
   });
+}
+
+/** Opens the app as a phone would start it, with the kit's test hooks on (from this run's server unless another is named). */
+export async function openApp(page: Page, path = '/', kit: KitOptions = {}, server = baseUrl()) {
+  await useKitSettings(page, kit);
   await page.goto(server + path);
   await expect(page.locator('.qv-page').first()).toBeVisible();
   // A user who opened the app has touched it: the browser then keeps the app's history entries

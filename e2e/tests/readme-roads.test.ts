@@ -158,6 +158,28 @@ test.describe('the README\'s roads', () => {
     }
   });
 
+  test('the member center, the invite page and the upgrade guide', async ({ page }) => {
+    await logIn(page);
+    const [center, referral, guide] = addresses(road('The member center and invites'));
+    await paste(page, center!);
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pagesMember/center');
+    await expect(topPage(page).locator('[data-test="tier-name"]')).toHaveText('城市合伙人');
+    await topPage(page).getByText('查看六档完整对比 ›').click();
+    await expect(topPage(page).locator('[data-test="rights-card"] [data-test="current-badge"]')).toHaveText('当前');
+
+    await paste(page, referral!);
+    await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('邀请好友');
+    await topPage(page).getByRole('button', { name: '立即分享给好友' }).click();
+    const link = (await page.locator('[data-test="wechat-share-link"]').textContent())!;
+    await page.locator('[data-test="wechat-share-sheet"]').getByRole('button', { name: '取消' }).click();
+    await page.goto(link);
+    await expect(page.getByRole('link', { name: '打开 Quorvel 接受邀请' })).toBeVisible();
+
+    await openApp(page);
+    await paste(page, guide!);
+    await expect(topPage(page).locator('.qv-nav-bar__title')).toHaveText('升级合伙人');
+  });
+
   test('the settings', async ({ page }) => {
     await openApp(page);
     const [hub, help] = addresses(road('Settings'));

@@ -72,12 +72,14 @@ test.describe('app shell', () => {
     expect(await stack()).toEqual(['pages/mine/index']);
   });
 
-  test('opening the mine tab loads the member package, and a member page then needs no download', async ({ page }) => {
+  test('opening the mine tab loads the member package, and a member page then needs no download', async ({ page, request }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
     });
     await openApp(page);
+    // The member center is a logged-in user's (a guest's first request there ends in the session dialog).
+    await useToken(page, (await smsLoginToken(request)).token);
     const beforeMine = scripts.length;
     await topPage(page).getByRole('button', { name: '我的' }).click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
@@ -113,7 +115,10 @@ test('every route opens with its title and goes back', async ({ page, request })
   );
   expect(routes).toHaveLength(55);
   const tabs: string[] = await page.evaluate(() => window.__qvKit.stack.table.tabs);
-  for (const { path, title } of routes) {
+  // Pages whose bar names them otherwise than the route table does.
+  const barTitles: Record<string, string> = { 'pagesMember/referral': '邀请好友' };
+  for (const { path, title: routeTitle } of routes) {
+    const title = barTitles[path] ?? routeTitle;
     const isTab = tabs.includes(path);
     expect(await navigate(page, isTab ? 'switchTab' : 'navigateTo', `/${path}`), path).toBe('ok');
     await expect(topPage(page)).toHaveAttribute('data-route', path);

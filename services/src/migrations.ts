@@ -194,4 +194,23 @@ export const MIGRATIONS: string[] = [
      settings TEXT NOT NULL,
      updated_at INTEGER NOT NULL
    );`,
+  `CREATE TABLE partner_queue (
+     user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+     state TEXT NOT NULL,
+     applied_at INTEGER NOT NULL
+   );
+   CREATE TABLE referral_rewards (
+     id INTEGER PRIMARY KEY,
+     inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     invitee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     kind TEXT NOT NULL,
+     order_id INTEGER,
+     points INTEGER NOT NULL,
+     reclaimed INTEGER NOT NULL DEFAULT 0,
+     refunded_fen INTEGER NOT NULL DEFAULT 0,
+     created_at INTEGER NOT NULL,
+     UNIQUE (invitee_id, kind)
+   );
+   CREATE INDEX referral_rewards_inviter ON referral_rewards(inviter_id, created_at);
+   CREATE INDEX referral_rewards_order ON referral_rewards(order_id);`,
 ];

@@ -70,17 +70,18 @@ export interface BenefitsMatrix {
   noteZh: string;
 }
 
+/** The partner centre's figures; any field may be missing, and the page has a fallback for each. */
 export interface PartnerSummary {
-  queue_state: 'none' | 'upgrade_pending' | 'rejected';
-  status_text: string;
-  identity_precondition_met: boolean;
-  identity_hint: string;
-  developed_users: number;
-  developed_users_threshold: number;
-  agreement_version: string;
-  agreement_signer: string;
-  profit_share: { title: string; fiscal_year: string | number; amount_yuan: number; frozen: boolean; note_zh: string };
-  profit_share_note_zh: string;
+  queue_state?: 'none' | 'upgrade_pending' | 'rejected';
+  status_text?: string;
+  identity_precondition_met?: boolean;
+  identity_hint?: string;
+  developed_users?: number;
+  developed_users_threshold?: number;
+  agreement_version?: string;
+  agreement_signer?: string;
+  profit_share?: { title?: string; fiscal_year?: string | number; amount_yuan?: number | string; frozen?: boolean; note_zh?: string } | null;
+  profit_share_note_zh?: string;
 }
 
 /** One level of the catalogue, as the app uses it. */
@@ -194,6 +195,17 @@ export async function getBenefitsMatrix(): Promise<MemberEnvelope<BenefitsMatrix
 
 export async function getPartnerSummary(): Promise<MemberEnvelope<PartnerSummary>> {
   return expectOk(await apiRequest('/member/partner/summary'), 'fetch partner summary response invalid');
+}
+
+/** What the partner upgrade queue answers an application. */
+export interface PartnerApplyResult {
+  enqueued?: boolean;
+  guide_text_zh?: string;
+}
+
+/** Asks to enter the upgrade queue; the server checks both conditions again. */
+export async function applyPartnerUpgrade(): Promise<MemberEnvelope<PartnerApplyResult>> {
+  return expectOk(await apiRequest('/member/partner/upgrade/apply', 'POST'), '申请失败，请稍后重试');
 }
 
 export async function getPartnerValidity(): Promise<MemberEnvelope<{ expire_at?: string }>> {

@@ -122,6 +122,15 @@ export function knownLevelOrNull(slug: string | null | undefined): string | null
   return levelRank(slug) >= 0 ? slug! : null;
 }
 
+/**
+ * The slug of a level as a profile names it, by its slug or by its name (the member service sends
+ * either); null when the catalogue knows neither.
+ */
+export function levelSlugOf(nameOrSlug: string | null | undefined): string | null {
+  if (noSlug(nameOrSlug)) return null;
+  return knownLevelOrNull(nameOrSlug) ?? shared.levels.find((l) => l.name === nameOrSlug)?.slug ?? null;
+}
+
 export function isSellableLevel(slug: string | null | undefined, available: readonly string[]): boolean {
   return !noSlug(slug) && slug !== FREE_LEVEL && available.includes(slug);
 }

@@ -24,6 +24,7 @@ export type { KeyboardFacility } from './keyboard';
 export type { FrameMessage, InlineFrame, InlineFrameFacility } from './inline-frames';
 export type { BitmapFacility, NativeBitmap, ShareFacility, SystemShareFacility, SystemShareRequest } from './share';
 export type { WechatLogin, WechatLoginResult } from './wechat';
+export type { WebCardShareRequest, WechatShareFacility, WechatShareFailure, WechatShareScene } from './wechat-share';
 export type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from './layout';
 export type { ChosenLocation, LocationChooser } from './location';
 export type { ChooseImageOptions, ChooseImageResult, ChosenImage, ImageChooser, ImageSizeType, ImageSourceType } from './image-chooser';

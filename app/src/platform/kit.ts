@@ -21,6 +21,7 @@ import type { BitmapFacility, ShareFacility, SystemShareFacility } from './share
 import type { DeviceStorage, TextStorage } from './storage';
 import type { SystemInfoFacility } from './system-info';
 import type { WechatLogin } from './wechat';
+import type { WechatShareFacility } from './wechat-share';
 import type { WebviewFacility } from './webview';
 
 /**
@@ -77,6 +78,8 @@ export interface Kit {
   layout?: LayoutQuery;
   /** Login through the WeChat app, where it can be reached. */
   wechatLogin?: WechatLogin;
+  /** Sharing a web-page card to a WeChat chat or to moments, where WeChat can be reached. */
+  wechatShare?: WechatShareFacility;
   /** The Chinese calendar, loaded on first use. */
   calendar?: CalendarFacility;
   /** The phone's map chooser of a named place. */

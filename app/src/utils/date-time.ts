@@ -33,3 +33,13 @@ export function parseDateTime(text: unknown): number | undefined {
   const digits = zone.slice(1).replace(':', '');
   return utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000;
 }
+
+/** A local date as "MM-DD". */
+export function monthDayOf(date: Date): string {
+  return `${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+}
+
+/** A local date and time as "MM-DD HH:mm". */
+export function monthDayTimeOf(date: Date): string {
+  return `${monthDayOf(date)} ${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}`;
+}

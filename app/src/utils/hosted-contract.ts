@@ -153,6 +153,15 @@ export const HOSTED_ROUTES = {
 export type HostedRoute = (typeof HOSTED_ROUTES)[keyof typeof HOSTED_ROUTES];
 
 /**
+ * The app's entry address on the server. The invite page links to it with "?token=" and the code:
+ * the app's launch keeps that code until the user is logged in and binds it.
+ */
+export const APP_ENTRY_PATH = '/';
+
+/** Hosted routes whose `token` parameter is an invite code, not a session. */
+export const INVITE_CODE_ROUTES: readonly HostedRoute[] = [HOSTED_ROUTES.invite];
+
+/**
  * The app pages the hosted pages open (with navigateTo or switchTab). The app checks at build time
  * that each is in its route table.
  */

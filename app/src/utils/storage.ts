@@ -40,6 +40,11 @@ export const INVITE_BOUND_KEY = 'invite:bound';
  * capturing its code again would send the same bind at every show for good.
  */
 export const INVITE_BOUND_TOKEN_KEY = 'invite:boundToken';
+/**
+ * The user id (text) of the account the referral state on this device belongs to: invite:bound
+ * is that account's, and goes when another account logs in.
+ */
+export const REFERRAL_ACCOUNT_KEY = 'referral:account';
 
 // ---- new-user guide -------------------------------------------------------------------------
 
@@ -114,6 +119,7 @@ export interface DeviceForms extends PaymentDeviceForms {
   [INVITE_PENDING_TOKEN_KEY]: string;
   [INVITE_BOUND_KEY]: boolean;
   [INVITE_BOUND_TOKEN_KEY]: string;
+  [REFERRAL_ACCOUNT_KEY]: string;
   [GUIDE_STATE_KEY]: string;
   [USER_REGISTERED_KEY]: '1';
   [DAILY_READ_KEY]: string;
@@ -154,6 +160,8 @@ export const SURVIVES_CACHE_CLEARING = {
   [INVITE_PENDING_TOKEN_KEY]: true,
   [INVITE_BOUND_KEY]: true,
   [INVITE_BOUND_TOKEN_KEY]: true,
+  // Whose the bound mark is: it stays with the mark.
+  [REFERRAL_ACCOUNT_KEY]: true,
   [GUIDE_STATE_KEY]: false,
   [USER_REGISTERED_KEY]: false,
   [DAILY_READ_KEY]: false,

@@ -1,4 +1,4 @@
-import { currentRoute, HOSTED_ROUTES, takeSession, type Route } from './bridge';
+import { currentRoute, HOSTED_ROUTES, INVITE_CODE_ROUTES, takeSession, type HostedRoute, type Route } from './bridge';
 import { renderAlmanacPage, renderCalendarPage } from './pages/almanac';
 import { renderBaziPage } from './pages/bazi';
 import { renderBridgePage } from './pages/bridge';
@@ -7,6 +7,7 @@ import { renderShopDemoPage } from './pages/shop-demo';
 import { renderDailyPage } from './pages/daily';
 import { renderGenericPage } from './pages/generic';
 import { renderHomePrefetchPage } from './pages/home-prefetch';
+import { renderInvitePage } from './pages/invite';
 import { renderMingpuPage, renderOrrinPage } from './pages/orrin';
 import { renderProfileSetupPage } from './pages/profile-setup';
 import { renderReadingPage } from './pages/reading';
@@ -36,6 +37,7 @@ const PAGES: Record<string, Render> = {
   [HOSTED_ROUTES.readingClassroom]: renderReadingPage,
   [HOSTED_ROUTES.daily]: renderDailyPage,
   [HOSTED_ROUTES.homePrefetch]: renderHomePrefetchPage,
+  [HOSTED_ROUTES.invite]: renderInvitePage,
   [HOSTED_ROUTES.dailyProfileSetup]: renderProfileSetupPage,
 };
 
@@ -43,7 +45,8 @@ const PAGES: Record<string, Render> = {
 function render() {
   const root = document.getElementById('app')!;
   const route = currentRoute();
-  const token = takeSession(route);
+  // A shared invite link carries an invite code as its token: it stays in the link and is no session.
+  const token = INVITE_CODE_ROUTES.includes(route.path as HostedRoute) ? '' : takeSession(route);
   (PAGES[route.path] ?? renderGenericPage)(root, route, token);
 }
 

@@ -25,27 +25,43 @@ export function findLevel(name: string | null | undefined): LevelEntry | undefin
 }
 
 const SLUGS = LEVELS.map((l) => l.id);
-const byLevel = (values: string[]) => Object.fromEntries(SLUGS.map((s, i) => [s, values[i]]));
+/** A value per level, in catalogue order; a level left out (undefined) shows no value. */
+const byLevel = (values: Array<string | undefined>) =>
+  Object.fromEntries(SLUGS.flatMap((s, i) => (values[i] === undefined ? [] : [[s, values[i]]])));
+/** The levels from the given one up. */
 const holders = (from: number) => SLUGS.slice(from);
+/** The service prices are the same for a city partner as for a partner: no column of its own. */
+const SERVICE_LEVELS = SLUGS.filter((s) => s !== 'city-partner');
+const byServiceLevel = (values: string[]) => Object.fromEntries(SERVICE_LEVELS.map((s, i) => [s, values[i]]));
 
+/**
+ * What each level holds. Keys name the right as the app draws it (its icon follows the key);
+ * a right held without a value is shown as included.
+ */
 export const BENEFITS_MATRIX = {
   levels: SLUGS,
   rights: [
-    { key: 'bazi', nameZh: '八字排盘', levels: holders(0), values: byLevel(['✓', '✓', '✓', '✓', '✓', '✓']) },
-    { key: 'ai_daily', nameZh: 'AI 解读次数/日', levels: holders(0), values: byLevel(LEVELS.map((l) => String(l.aiDaily))) },
-    { key: 'qizheng', nameZh: '七政四余', levels: holders(1), values: byLevel(['—', '✓', '✓', '✓', '✓', '✓']) },
-    { key: 'deep_report', nameZh: '深度报告', levels: holders(2), values: byLevel(['—', '—', '✓', '✓', '✓', '✓']) },
-    { key: 'master_consult', nameZh: '大师咨询', levels: holders(3), values: byLevel(['—', '—', '—', '1次/月', '1次/月', '2次/月']) },
-    { key: 'profit_share', nameZh: '推广分成', levels: holders(4), values: byLevel(['—', '—', '—', '—', '✓', '✓']) },
+    { key: 'bazi_chart', nameZh: '八字排盘', levels: holders(0), values: {} },
+    { key: 'ai_chat_count', nameZh: 'AI 对话次数', levels: holders(0), values: byLevel(LEVELS.map((l) => `${l.aiDaily}次/日`)) },
+    { key: 'qizheng_chart', nameZh: '七政四余', levels: holders(1), values: {} },
+    { key: 'mingpu_export', nameZh: '命谱导出', levels: holders(1), values: byLevel([undefined, '5份/月', '20份/月', '不限', '不限', '不限']) },
+    { key: 'orrin_assistant', nameZh: 'Orrin 助手', levels: holders(1), values: byLevel([undefined, '基础版', '专业版', '专业版', '专业版', '专业版']) },
+    { key: 'ai_chat_token_pool', nameZh: 'AI 深度对话额度', levels: holders(2), values: byLevel([undefined, undefined, '50万字/月', '200万字/月', '200万字/月', '500万字/月']) },
+    { key: 'zeri_export', nameZh: '择日报告导出', levels: holders(2), values: {} },
+    { key: 'deep_report', nameZh: '深度解读报告', levels: holders(2), values: byLevel([undefined, undefined, '2份/月', '10份/月', '10份/月', '不限']) },
+    { key: 'task_module_unlimited', nameZh: '任务模块不限次', levels: holders(3), values: {} },
+    { key: 'export_unlimited', nameZh: '全部导出不限次', levels: holders(3), values: {} },
+    { key: 'publish_content', nameZh: '发布付费内容', levels: holders(4), values: {} },
+    { key: 'annual_profit_share', nameZh: '年度利润分享', levels: holders(4), values: byLevel([undefined, undefined, undefined, undefined, '基础档', '运营档']) },
   ],
   evalday: [
-    { serviceCode: 'evalday_basic', label: '日课评估', values: byLevel(['1次', '5次', '不限', '不限', '不限', '不限']) },
-    { serviceCode: 'evalday_deep', label: '深度日课', values: byLevel(['—', '1次', '10次', '不限', '不限', '不限']) },
+    { serviceCode: 'evalday_basic', label: '日课评估', values: byServiceLevel(['¥9.9/次', '¥6.9/次', '含', '不限', '不限']) },
+    { serviceCode: 'evalday_deep', label: '深度日课', values: byServiceLevel(['¥29/次', '¥19/次', '¥9.9/次', '含', '不限']) },
   ],
   zeri: [
-    { serviceCode: 'zeri_quick', label: '快速择日', values: byLevel(['1次', '5次', '不限', '不限', '不限', '不限']) },
-    { serviceCode: 'zeri_full', label: '整体择日', values: byLevel(['—', '—', '5次', '不限', '不限', '不限']) },
+    { serviceCode: 'zeri_quick', label: '快速择日', values: byServiceLevel(['¥19/次', '¥12/次', '含', '不限', '不限']) },
+    { serviceCode: 'zeri_full', label: '整体择日', values: byServiceLevel(['', '¥99/次', '¥69/次', '含', '无限制']) },
   ],
-  evaldayLevels: SLUGS,
-  noteZh: '次数按自然月计算，未用完不累计。',
+  evaldayLevels: SERVICE_LEVELS,
+  noteZh: '次数按自然月计算，未用完不累计；服务价格以下单页为准。',
 };

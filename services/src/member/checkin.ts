@@ -1,4 +1,5 @@
 import type { DB } from '../db.ts';
+import { addPoints } from './points.ts';
 import { shanghaiDay } from './sms-codes.ts';
 
 /** Points of day 1 to 6 of a streak; every later day earns the last one. */
@@ -46,16 +47,7 @@ export function checkIn(db: DB, userId: number, now = Date.now()) {
       `INSERT INTO checkins (user_id, last_day, streak) VALUES (?, ?, ?)
        ON CONFLICT (user_id) DO UPDATE SET last_day = excluded.last_day, streak = excluded.streak`,
     ).run(userId, state.today, streak);
-    db.prepare('UPDATE users SET points_balance = points_balance + ? WHERE id = ?').run(points, userId);
-    const balance = balanceOf(db, userId);
-    db.prepare('INSERT INTO points_ledger (user_id, delta, type, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      userId,
-      points,
-      'checkin',
-      balance,
-      `连续签到第${streak}天`,
-      Math.floor(now / 1000),
-    );
+    const balance = addPoints(db, userId, points, 'checkin', `连续签到第${streak}天`, now);
     return { todaySigned: true, streakDays: streak, pointsBalance: balance, points };
   })();
 }

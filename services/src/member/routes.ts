@@ -16,7 +16,7 @@ import { accountRoutes, PASSWORD_LENGTH } from './account.ts';
 import { avatarRoutes } from './avatar.ts';
 import { interestRoutes } from './interests.ts';
 import { checkProfileChanges, EDITABLE_FIELDS } from './profile-update.ts';
-import { partnerSummary } from './partner.ts';
+import { applyForUpgrade, partnerSummary } from './partner.ts';
 import { memberSettingsRoutes } from './settings.ts';
 import { consumeCode, issueCode, PHONE_PATTERN } from './sms-codes.ts';
 import { createUser, levelOf, serviceDay, maskPhone, profileOf, userById, userByPhone, userByWechat, type UserRow } from './users.ts';
@@ -163,6 +163,11 @@ export function memberRoutes(db: DB, settings: Settings) {
   });
 
   api.get('/member/partner/summary', auth, (c) => memberOk(c, partnerSummary(db, me(c))));
+
+  api.post('/member/partner/upgrade/apply', auth, (c) => {
+    const outcome = applyForUpgrade(db, me(c));
+    return 'refused' in outcome ? memberFail(c, 40300, outcome.refused) : memberOk(c, outcome, outcome.enqueued ? '申请成功' : outcome.guide_text_zh);
+  });
 
   api.get('/member/partner/validity', auth, (c) => memberOk(c, { expire_at: me(c).partner_expire_at }));
 

@@ -104,7 +104,8 @@ export function levelOf(user: UserRow, now = Date.now()) {
     name: entry?.nameZh ?? user.level_name ?? '免费用户',
     expireAt,
     expiringInDays,
-    expiringSoon: expiringInDays !== null && expiringInDays <= 7,
+    // An ended level is no longer "about to end".
+    expiringSoon: expiringInDays !== null && until > now && expiringInDays <= 7,
     isPartner: slug === 'partner' || slug === 'city-partner',
   };
 }

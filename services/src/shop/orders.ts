@@ -5,6 +5,8 @@
 import { randomInt } from 'node:crypto';
 import type { DB } from '../db.ts';
 import { findLevel, LEVELS } from '../member/catalogue.ts';
+import { addPoints } from '../member/points.ts';
+import { rewardFirstPurchase } from '../member/referral.ts';
 import { userById, type UserRow } from '../member/users.ts';
 import { couponForOrder, lockCoupon, noCouponAsked, releaseOrderCoupon, useOrderCoupon } from './coupons.ts';
 import { ShopError } from './errors.ts';
@@ -305,16 +307,7 @@ function recordEntitlement(db: DB, userId: number, orderId: number, product: Pro
 /** Grants what a paid order bought. */
 export function grant(db: DB, user: UserRow, row: Pick<OrderRow, 'id' | 'order_kind'>, product: Product, now: number) {
   if (product.productType === 'points_pack') {
-    const balance = user.points_balance + (product.points ?? 0);
-    db.prepare('UPDATE users SET points_balance = ? WHERE id = ?').run(balance, user.id);
-    db.prepare('INSERT INTO points_ledger (user_id, delta, type, balance_after, remark, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      user.id,
-      product.points ?? 0,
-      'recharge',
-      balance,
-      `购买${product.nameZh}`,
-      Math.floor(now / 1000),
-    );
+    addPoints(db, user.id, product.points ?? 0, 'recharge', `购买${product.nameZh}`, now);
     return;
   }
   if (product.productType === 'theme_subscription' || product.productType === 'bulk_pack') {
@@ -351,6 +344,7 @@ export function completeOrder(db: DB, orderNo: string, channel: string, now = Da
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ?, payment_channel = ? WHERE id = ?").run(now, channel, row.id);
     useOrderCoupon(db, row.id, now);
     grant(db, user, row, product, now);
+    rewardFirstPurchase(db, row, now);
     db.prepare("UPDATE orders SET status = 'fulfilled', fulfilled_at = ? WHERE id = ?").run(now, row.id);
     return orderById(db, row.id)!;
   })();

@@ -7,16 +7,12 @@ import type { Settings } from '../settings.ts';
 import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 import { cancelOrder, createOrder, expireStaleOrders, listOrders, orderItem, ownOrder, payOf, ShopError } from './orders.ts';
 import { availableCoupons, isCouponStatus, listUserCoupons } from './coupons.ts';
+import { pageQuery } from '../http/paging.ts';
 import { readPayMode } from './pay-mode.ts';
 import { BULK_PACKS, bulkPackItem, PRODUCTS, productItem, THEME_SKUS, themeSkuItem } from './products.ts';
 import { placeUpgrade, previewItem, refuseExtras, upgradeQuote } from './upgrades.ts';
 import { userById } from '../member/users.ts';
 
-/** A whole number from the query within its bounds, else the fallback. */
-function boundedInt(text: string | undefined, fallback: number, min: number, max: number): number {
-  const n = Number(text);
-  return text && Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback;
-}
 
 const NOT_FOUND = '订单不存在';
 
@@ -53,8 +49,7 @@ export function shopRoutes(db: DB, settings: Settings) {
   api.get('/member/orders', auth, (c) => {
     expireStaleOrders(db);
     const q = (k: string) => c.req.query(k) || undefined;
-    const page = boundedInt(q('page'), 1, 1, 100000);
-    const pageSize = boundedInt(q('pageSize'), 20, 1, 100);
+    const { page, pageSize } = pageQuery(c);
     const { rows, total } = listOrders(db, userId(c), {
       status: q('status'),
       productType: q('productType'),
@@ -116,8 +111,7 @@ export function shopRoutes(db: DB, settings: Settings) {
     // Coupons of orders closed meanwhile are given back before they are listed.
     expireStaleOrders(db);
     const status = c.req.query('status') || undefined;
-    const page = boundedInt(c.req.query('page'), 1, 1, 100000);
-    const pageSize = boundedInt(c.req.query('pageSize'), 20, 1, 100);
+    const { page, pageSize } = pageQuery(c);
     if (status !== undefined && !isCouponStatus(status)) return memberOk(c, { list: [], total: 0, page, pageSize });
     return memberOk(c, listUserCoupons(db, userId(c), status, page, pageSize));
   });
@@ -128,8 +122,7 @@ export function shopRoutes(db: DB, settings: Settings) {
   });
 
   api.get('/member/points/transactions', auth, (c) => {
-    const page = boundedInt(c.req.query('page'), 1, 1, 100000);
-    const pageSize = boundedInt(c.req.query('pageSize'), 20, 1, 100);
+    const { page, pageSize } = pageQuery(c);
     const type = c.req.query('type') || undefined;
     const where = type ? 'user_id = ? AND type = ?' : 'user_id = ?';
     const args = type ? [userId(c), type] : [userId(c)];

@@ -24,6 +24,7 @@ import { readKitSettings, type KitSettings } from './settings';
 import { createBrowserLocalStorage, createDeviceStorage, createSharedStorage } from './storage';
 import { createSystemInfo } from './system-info';
 import { createBrowserWechatLogin } from './wechat';
+import { createBrowserWechatShare } from './wechat-share';
 import { createBrowserLayout } from './layout';
 import { createBrowserLocationChooser } from './location';
 import { createSystemShare } from './system-share';
@@ -103,6 +104,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
           ),
           urlOpener: createSimulatedUrlOpener(),
           wechatLogin: createBrowserWechatLogin(),
+          wechatShare: createBrowserWechatShare(),
         }
       : { fetch: browserFetch }),
     ...(settings.platform === 'android' ? { installer: createSimulatedInstaller(files, PLATFORM_ROOT) } : {}),

@@ -10,11 +10,13 @@ import type { RouteTable } from '../routes';
 import type { DeviceStorage, TextStorage } from '../storage';
 import type { SystemInfo } from '../system-info';
 import type { WechatLogin, WechatLoginResult } from '../wechat';
+import type { WebCardShareRequest } from '../wechat-share';
 import type { ElementRect, LayoutQuery, ScrollIntoViewOptions } from '../layout';
 import { ManualClock } from './clock';
 import { createMemoryKeyboard, createMemoryWebviews, type MemoryWebviews } from './webviews';
 import { hostOrigins } from '../origins';
 import { createMemoryShare } from './share';
+import { createMemoryWechatShare, type WechatShareResponder } from './wechat-share';
 import { createMemoryLocation, type LocationResponder } from './location';
 import { createMemoryFileInfo } from './file-info';
 import { createMemoryImageChooser, type MemoryImageChooser } from './image-chooser';
@@ -34,6 +36,7 @@ export type { MemoryInlineFrame } from './inline-frames';
 export type { HttpReply, HttpResponder, SeenRequest } from './http';
 export type { PaymentOutcome, PaymentResponder } from './payment';
 export type { LocationResponder } from './location';
+export type { WechatShareResponder } from './wechat-share';
 export type { ChooserResponder, MemoryImageChooser, PickedImage } from './image-chooser';
 
 export interface LogEntry {
@@ -66,6 +69,9 @@ export interface MemoryKit extends Kit {
   /** Answers the next WeChat logins: a result, or 'fail' for missing WeChat or a refusal. */
   respondWechat: () => WechatLoginResult | 'fail' | Promise<WechatLoginResult | 'fail'>;
   wechatLogins: number;
+  /** Cards handed to the WeChat share service, and how it answers the next ones (sent by default). */
+  wechatShares: WebCardShareRequest[];
+  respondWechatShare: WechatShareResponder;
   /** Boxes the layout reports, by element id; an element without one is not drawn. */
   elementRects: Map<string, ElementRect>;
   /** Ids of the elements asked to scroll into view; a test may move their boxes meanwhile. */
@@ -287,6 +293,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
   const keyboard = createMemoryKeyboard();
   const shareStore = createMemoryShare();
   const location = createMemoryLocation();
+  const wechatShare = createMemoryWechatShare();
 
   const facilities: Pick<Kit, FacilityName> = {
     storage: mapStorage(deviceStore),
@@ -322,6 +329,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     payment: createMemoryPayment(mem),
     clipboard: createMemoryClipboard(mem),
     wechatLogin,
+    wechatShare: wechatShare.facility,
     layout,
     calendar: createCalendarFacility(),
     location: location.chooser,
@@ -347,6 +355,7 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     respondSheet: () => 0,
     respondWechat: () => ({ errMsg: 'login:ok', code: 'wx-auth-code' }),
     wechatLogins: 0,
+    wechatShares: wechatShare.shared,
     elementRects: new Map(),
     scrolledIntoView: [],
     scrollOptions: [],
@@ -383,6 +392,10 @@ export function createMemoryKit(options: MemoryKitOptions = {}): MemoryKit {
     set: (fn: LocationResponder) => void (location.state.respond = fn),
   });
   mem.locationsAsked = () => location.state.asked;
+  Object.defineProperty(mem, 'respondWechatShare', {
+    get: () => wechatShare.state.respond,
+    set: (fn: WechatShareResponder) => void (wechatShare.state.respond = fn),
+  });
   Object.defineProperty(mem, 'respondHttp', {
     get: () => network.respond,
     set: (fn: HttpResponder) => void (network.respond = fn),
