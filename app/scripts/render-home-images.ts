@@ -50,7 +50,7 @@ const DRAWINGS: Record<string, { size: [number, number]; svg: string }> = {
       '#5b8fd9',
       '#3b63b4',
       '#bfe3ff',
-      `<g opacity="0.3" transform="translate(108 26)"><rect width="46" height="48" rx="7" fill="#fff"/><rect y="0" width="46" height="12" rx="6" fill="#fff"/></g><g transform="translate(108 26)">${[0, 1, 2]
+      `<g opacity="0.3" transform="translate(110 50)"><rect width="46" height="48" rx="7" fill="#fff"/><rect y="0" width="46" height="12" rx="6" fill="#fff"/></g><g transform="translate(110 50)">${[0, 1, 2]
         .flatMap((r) => [0, 1, 2].map((c) => `<rect x="${7 + c * 12}" y="${20 + r * 9}" width="8" height="5" rx="1.5" fill="#fff" opacity="${r === 1 && c === 1 ? 0.95 : 0.45}"/>`))
         .join('')}</g>`,
     ),

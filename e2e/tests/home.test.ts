@@ -100,7 +100,10 @@ test('each feature card opens its page or shows its notice', async ({ page, requ
   await expect(home(page).locator('[data-test="mingpu-card"]')).toBeVisible();
   await expect(home(page).locator('[data-test="yiji-row"]')).toHaveAttribute('data-state', 'unlocked');
   await shot(page, 'home-logged-in');
-  await home(page).locator('[data-test="home-cards"]').scrollIntoViewIfNeeded();
+  // Scrolled to the end, the last cards lie clear of the tab bar.
+  await home(page).locator('.refresh-only__body').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  const about = (await home(page).locator('[data-test="home-card-about"]').boundingBox())!;
+  expect(about.y + about.height).toBeLessThanOrEqual((await home(page).locator('.qv-tab-bar').boundingBox())!.y);
   await shot(page, 'home-feature-cards');
 
   for (const [id, message] of [
