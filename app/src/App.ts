@@ -9,8 +9,10 @@ import { hideSystemTabBar } from '@/utils/tab-bar';
 // From the start, whatever page opens first: an account change removes the home tab's personal
 // snapshots from storage before another account can see them.
 import '@/utils/home-prefetch-account';
-// Likewise the referral state and the bound mark go with their account, whatever page is open.
+// Likewise the referral state and the bound mark go with their account, whatever page is open,
+// and a logout removes the chart dashboard's case notes, whether or not a dashboard was opened.
 import '@/stores/referral';
+import '@/utils/case-notes';
 
 const UPGRADE_CHECK_DELAY = 1500;
 const PAYMENT_FOLLOW_UP_DELAY = 2000;

@@ -76,6 +76,13 @@ describe('AreaPicker', () => {
     expect(confirmed(w)).toMatchObject({ districtId: '110108', fullName: '北京市北京市海淀区' });
   });
 
+  it('keeps what was typed while the table was still loading', async () => {
+    const w = mount(AreaPicker, { props: { visible: true }, global: { stubs: { teleport: true } } });
+    await w.find('[data-test="area-search"]').setValue('海淀');
+    await vi.waitFor(() => expect(w.findAll('.area-picker__row').map((r) => r.text())).toEqual(['北京市 - 北京市 - 海淀区']), { timeout: 5000 });
+    expect((w.find('[data-test="area-search"]').element as HTMLInputElement).value).toBe('海淀');
+  });
+
   it('shows the not-found text, and keeps the wheel for blank text', async () => {
     const w = await openPicker();
     await w.find('[data-test="area-search"]').setValue('东莞');

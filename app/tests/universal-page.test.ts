@@ -184,8 +184,9 @@ describe('dashboard', () => {
     const record = { name: '李四', gender: 'male', settings: ['calculate'], birth: '1990-01-01 12:00', enable_ai_interpretation: true };
     dashboard().vm.$emit('submit-form', record, 'new_paipan');
     await settle();
-    expect(mem.requests.at(-1)!.data).toEqual({ scene: 'bazi', school: 'ziping', params: record, options: { enable_ai: false } });
+    expect(mem.requests.filter((r) => r.url.endsWith('/compute')).at(-1)!.data).toEqual({ scene: 'bazi', school: 'ziping', params: record, options: { enable_ai: false } });
     expect(dashboard().props('layout')).toEqual([{ type: 'user_info', data: { name: '李四' } }, { type: 'future_card', data: {} }]);
+    expect(dashboard().props('resultId')).toBe('c');
     expect(wrapper.find('[data-block="future_card"]').text()).toBe('');
     expect(toastTitles(mem).at(-1)).toBe('排盘完成');
 

@@ -1,27 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, harnessUrl, openApp, test, topPage } from '../support/app.ts';
+import { birthPicker, caseForm, caseFormRow, confirmBirthPicker, openBirthPicker, settled } from '../support/chart-input.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 // The chart-input form has no page of its own yet: the harness build's development page opens it
 // the way its callers will.
 /** A screenshot once the popups have finished sliding and fading in. */
 async function shot(page: Page, name: string) {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await settled(page);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-const form = (page: Page) => page.locator('.case-form__dialog').first();
-const picker = (page: Page) => page.locator('.birth-picker');
-const row = (page: Page, name: string) => form(page).locator(`[data-test="${name}"]`);
-
-async function openBirthPicker(page: Page) {
-  await row(page, 'birth-row').click();
-  await expect(picker(page).locator('.birth-picker__panel')).toBeInViewport();
-}
-
-/** Confirms the picker; the click only lands when the picker lies above the form and its mask. */
-async function confirmPicker(page: Page) {
-  await picker(page).locator('[data-action="confirm"]').click({ timeout: 3000 });
-  await expect(picker(page)).toHaveCount(0);
 }
 
 test('the chart-input form takes a birth time on each tab, a place, a new group, and hands back its record', async ({ page, request }) => {
@@ -31,47 +18,47 @@ test('the chart-input form takes a birth time on each tab, a place, a new group,
   await openApp(page, '/#/harness/case-form', {}, harnessUrl());
   await useToken(page, token);
   await topPage(page).locator('[data-test="open-form"]').click();
-  await expect(form(page)).toBeVisible();
+  await expect(caseForm(page)).toBeVisible();
   await shot(page, 'case-form');
 
   // Solar: the quick-date box jumps to the day, the time stays.
   await openBirthPicker(page);
   await shot(page, 'case-form-picker-solar');
-  await picker(page).locator('.birth-picker__quick-input').fill('19900520');
-  await confirmPicker(page);
-  await expect(row(page, 'birth-row')).toHaveText('1990-05-20 10:05');
+  await birthPicker(page).locator('.birth-picker__quick-input').fill('19900520');
+  await confirmBirthPicker(page);
+  await expect(caseFormRow(page, 'birth-row')).toHaveText('1990-05-20 10:05');
 
   // Lunar: 1990 正月初一 is 27 January on the solar calendar.
   await openBirthPicker(page);
-  await picker(page).locator('[data-tab="lunar"]').click();
-  await picker(page).locator('.birth-picker__quick-input').fill('19900101');
+  await birthPicker(page).locator('[data-tab="lunar"]').click();
+  await birthPicker(page).locator('.birth-picker__quick-input').fill('19900101');
   await shot(page, 'case-form-picker-lunar');
-  await confirmPicker(page);
-  await expect(row(page, 'birth-row')).toHaveText('1990-01-27 10:05');
+  await confirmBirthPicker(page);
+  await expect(caseFormRow(page, 'birth-row')).toHaveText('1990-01-27 10:05');
 
   // Four pillars 庚午 辛巳 乙酉 庚辰: 20 May 1990 in the hour of 辰.
   await openBirthPicker(page);
-  await picker(page).locator('[data-tab="pillars"]').click();
+  await birthPicker(page).locator('[data-tab="pillars"]').click();
   for (const cell of ['year-stem-6', 'year-branch-6', 'month-stem-7', 'month-branch-5', 'day-stem-1', 'day-branch-9', 'hour-stem-6', 'hour-branch-4']) {
-    await picker(page).locator(`[data-cell="${cell}"]`).click();
+    await birthPicker(page).locator(`[data-cell="${cell}"]`).click();
   }
-  await expect(picker(page)).toContainText('节气四柱：庚午辛巳乙酉庚辰');
+  await expect(birthPicker(page)).toContainText('节气四柱：庚午辛巳乙酉庚辰');
   await shot(page, 'case-form-picker-pillars');
-  await confirmPicker(page);
-  await expect(row(page, 'birth-row')).toHaveText('1990-05-20 07:05');
+  await confirmBirthPicker(page);
+  await expect(caseFormRow(page, 'birth-row')).toHaveText('1990-05-20 07:05');
 
   // The birthplace, found by searching.
-  await row(page, 'place-row').click();
+  await caseFormRow(page, 'place-row').click();
   const area = page.locator('.area-picker');
   await expect(area).toBeInViewport();
   await shot(page, 'case-form-area-picker');
   await area.locator('[data-test="area-search"]').fill('海淀');
   await area.locator('[data-test="area-results"] .area-picker__row').first().click();
   await expect(area).toBeHidden();
-  await expect(row(page, 'place-row')).toContainText(/海淀区\(116\.\d\d°\)/);
+  await expect(caseFormRow(page, 'place-row')).toContainText(/海淀区\(116\.\d\d°\)/);
 
   // A new group, created in the group panel and chosen.
-  await form(page).locator('[data-test="group-row"]').click();
+  await caseForm(page).locator('[data-test="group-row"]').click();
   const panel = page.locator('[data-test="group-panel"]');
   await expect(panel).toBeInViewport();
   await panel.locator('[data-test="edit"]').click();
@@ -80,10 +67,10 @@ test('the chart-input form takes a birth time on each tab, a place, a new group,
   await shot(page, 'case-form-group-panel');
   await panel.locator('[data-test="panel-done"]').click();
   await expect(panel).toBeHidden();
-  await expect(form(page).locator('[data-test="group-row"]')).toContainText('家人');
+  await expect(caseForm(page).locator('[data-test="group-row"]')).toContainText('家人');
 
   // Retyping a group's name: the chip turns into an input; the service keeps names as created.
-  await form(page).locator('[data-test="group-row"]').click();
+  await caseForm(page).locator('[data-test="group-row"]').click();
   await panel.locator('[data-test="edit"]').click();
   await panel.locator('[data-test="chip"]', { hasText: '家人' }).click();
   await expect(panel.locator('[data-test="rename-group"]')).toHaveValue('家人');
@@ -94,10 +81,10 @@ test('the chart-input form takes a birth time on each tab, a place, a new group,
   await panel.locator('[data-test="panel-done"]').click();
   await expect(panel).toBeHidden();
 
-  await row(page, 'name').fill('林晓');
-  await row(page, 'female').click();
+  await caseFormRow(page, 'name').fill('林晓');
+  await caseFormRow(page, 'female').click();
   await shot(page, 'case-form-filled');
-  await form(page).locator('[data-test="confirm"]').click();
+  await caseForm(page).locator('[data-test="confirm"]').click();
 
   const record = JSON.parse(await topPage(page).locator('[data-test="case-form-data"]').textContent() ?? '{}');
   expect(record).toMatchObject({
@@ -117,6 +104,6 @@ test('the chart-input form takes a birth time on each tab, a place, a new group,
   expect(record.longitude).toBeGreaterThan(116);
   expect(record.latitude).toBeGreaterThan(39);
   expect(String(record.groupId)).not.toBe('');
-  await expect(form(page)).toBeHidden();
+  await expect(caseForm(page)).toBeHidden();
   await shot(page, 'case-form-record');
 });

@@ -1,3 +1,4 @@
+import { Solar } from 'lunar-typescript';
 import { describe, expect, it } from 'vitest';
 import { demoToken, freshServer } from './helpers.ts';
 
@@ -132,11 +133,66 @@ describe('compute', () => {
     const blocks = answer.result.components as Block[];
     expect(blocks.map((b) => b.type)).toEqual(['user_info', 'power_chart', 'bazi_table', 'luck_table', 'classic_texts', 'compass', 'star_info', 'ziwei_palace']);
     expect(answer.result.pillars).toEqual(['壬申', '戊申', '丙辰', '壬辰']);
-    expect(blocks[0]!.data).toMatchObject({ name: '测算', animal: '猴', lunar_birth_text: '农历 壬申年七月初十辰时', true_solar_time: '07:21' });
+    expect(blocks[0]!.data).toMatchObject({ name: '测算', animal: '猴', lunar_birth_text: '农历 壬申年七月初十辰时', true_solar_time: '07:16' });
     expect((blocks[2]!.data.rows as unknown[])[1]).toEqual({ label: '天干', values: ['壬', '戊', '丙', '壬'], colors: ['gray', 'orange', 'red', 'gray'] });
     expect((blocks[3]!.data.sections as Array<{ items: unknown[] }>)[0]!.items[0]).toMatchObject({ year: '2002', main: '己酉' });
     const list = ((await call('/cases?tag=family&keyword=%E6%B5%8B%E7%AE%97', alice)).body.data as { list: CaseItem[] }).list;
     expect(list).toEqual([expect.objectContaining({ id: answer.result.case_id, name: '测算', tab: 'bazi', mingGong: '乙巳', notes: '新建' })]);
+  });
+
+  it('casts the chart at the mean solar time of a named birthplace when asked, and an hour earlier under daylight saving', async () => {
+    const { compute, alice } = await setup();
+    // 乌鲁木齐 lies near 87.6° east: its mean solar time runs about two hours behind Beijing time.
+    const pillarsOf = async (extra: Record<string, unknown>) =>
+      ((await compute(alice, 'bazi', { birth: '1990-05-20 09:10', location: '新疆维吾尔自治区乌鲁木齐市', ...extra }, 'ziping')).body.data as Computed).result;
+    const expected = (y: number, m: number, d: number, h: number, mi: number) => {
+      const e = Solar.fromYmdHms(y, m, d, h, mi, 0).getLunar().getEightChar();
+      return [e.getYear(), e.getMonth(), e.getDay(), e.getTime()];
+    };
+    const clock = await pillarsOf({});
+    expect(clock.pillars).toEqual(expected(1990, 5, 20, 9, 10));
+    const blocks = clock.components as Block[];
+    expect(blocks[0]!.data).toMatchObject({ birth_place: '新疆维吾尔自治区乌鲁木齐市', true_solar_time: expect.stringMatching(/^07:0\d$/) });
+    expect(blocks[5]!.data.location_info).toMatchObject({ longitude: expect.closeTo(87.6, 0) });
+    const solar = await pillarsOf({ solar_time: true });
+    expect(solar.pillars).toEqual(expected(1990, 5, 20, 7, 0));
+    expect(solar.pillars).not.toEqual(clock.pillars);
+    expect((await pillarsOf({ dst: true })).pillars).toEqual(expected(1990, 5, 20, 8, 10));
+    // A place the table does not know is shown as written, without a solar time.
+    const unknown = ((await compute(alice, 'bazi', { birth: '1990-05-20 09:10', location: '火星', solar_time: true }, 'ziping')).body.data as Computed).result;
+    expect(unknown.pillars).toEqual(clock.pillars);
+    expect((unknown.components as Block[])[0]!.data).toMatchObject({ birth_place: '火星', true_solar_time: '' });
+  });
+
+  it('gives a chart the same result id for the same user and input, another for another user', async () => {
+    const { compute, alice, bob } = await setup();
+    const params = { name: '甲', gender: 'female', birth: '2001-05-21 12:05', location: '116.40, 39.90' };
+    const id = async (token: string, p: Record<string, unknown>) => ((await compute(token, 'bazi', p, 'ziping')).body.data as Computed).compute_id;
+    const first = await id(alice, params);
+    expect(await id(alice, { ...params, settings: ['calculate'], notes: '再看一次' })).toBe(first);
+    expect(await id(alice, { ...params, birth: '2001-05-21 12:06' })).not.toBe(first);
+    expect(await id(bob, params)).not.toBe(first);
+  });
+
+  it('keeps a chart under a group every user has, under one of the caller\'s own, or without a group for any other', async () => {
+    const { call, compute, alice, bob } = await setup();
+    const own = ((await call('/groups', alice, { name: '同事' })).body.data as { id: number }).id;
+    const bobs = ((await call('/groups', bob, { name: '邻居' })).body.data as { id: number }).id;
+    const keep = (name: string, group: unknown) =>
+      compute(alice, 'bazi', { name, gender: 'male', settings: ['save'], birth: '1985-03-03 03:03', group }, 'ziping');
+    for (const [name, group] of [['甲一', 'friends'], ['甲二', own], ['甲三', String(own)], ['甲四', bobs], ['甲五', 'strangers']] as const) {
+      expect((await keep(name, group)).body.code).toBe('0');
+    }
+    const list = ((await call('/cases?keyword=%E7%94%B2', alice)).body.data as { list: Array<{ name: string; tag: string; tag_text: string }> }).list;
+    const byName = Object.fromEntries(list.map((c) => [c.name, [c.tag, c.tag_text]]));
+    expect(byName).toEqual({
+      甲一: ['friends', '朋友'],
+      甲二: [String(own), '同事'],
+      甲三: [String(own), '同事'],
+      甲四: ['', '未分组'],
+      甲五: ['', '未分组'],
+    });
+    expect(((await call(`/cases?tag=${own}`, alice)).body.data as { total: number }).total).toBe(2);
   });
 
   it.each([

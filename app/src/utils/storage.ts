@@ -109,6 +109,17 @@ export const MINGPU_FINGERPRINT_PREFIX = 'qv_mingpu_fingerprint_';
 export type MingpuFingerprintKey = `${typeof MINGPU_FINGERPRINT_PREFIX}${string}`;
 export const mingpuFingerprintKey = (subjectId: string): MingpuFingerprintKey => `${MINGPU_FINGERPRINT_PREFIX}${subjectId}`;
 
+// ---- chart dashboard ------------------------------------------------------------------------
+
+/**
+ * The case notes of one chart result of one user: the prefix, then the user id and the result id,
+ * each URI-encoded, joined by ":". Every such key goes at a logout.
+ */
+export const CASE_NOTES_PREFIX = 'qv_case_notes:';
+export type CaseNotesKey = `${typeof CASE_NOTES_PREFIX}${string}`;
+export const caseNotesKey = (userId: string, resultId: string): CaseNotesKey =>
+  `${CASE_NOTES_PREFIX}${encodeURIComponent(userId)}:${encodeURIComponent(resultId)}`;
+
 /** What each device key holds, as written. */
 export interface DeviceForms extends PaymentDeviceForms {
   [ACCESS_TOKEN_KEY]: string;
@@ -138,6 +149,8 @@ export interface DeviceForms extends PaymentDeviceForms {
   [CHART_DAYUN_KEY]: 1 | 2;
   [CHART_LUNSHU_KEY]: 8 | 10 | 12;
   [key: MingpuFingerprintKey]: string;
+  /** JSON text of a CaseNotes record (utils/case-notes.ts). */
+  [notes: CaseNotesKey]: string;
 }
 
 export type DeviceKey = keyof DeviceForms;
@@ -186,10 +199,12 @@ export const SURVIVES_CACHE_CLEARING = {
 const PREFIXED_SURVIVES_CACHE_CLEARING: ReadonlyArray<readonly [prefix: string, survives: boolean]> = [
   // The chart preview is computed again from the profile.
   [MINGPU_FINGERPRINT_PREFIX, false],
+  // Case notes are the user's own writing: only a logout takes them.
+  [CASE_NOTES_PREFIX, true],
 ];
 
 /** Device keys with a name of their own (not a prefix and an id). */
-type FixedDeviceKey = Exclude<DeviceKey, MingpuFingerprintKey>;
+type FixedDeviceKey = Exclude<DeviceKey, MingpuFingerprintKey | CaseNotesKey>;
 
 /** Whether a key found in device storage stays through "清除缓存". */
 export function survivesCacheClearing(key: string): boolean {
@@ -264,6 +279,9 @@ export const deviceStorage = {
   set: <K extends DeviceKey>(key: K, value: DeviceForms[K], failed: Failed = quiet): boolean =>
     device((s) => (s.set(key, value), true), false, failed),
   remove: (key: DeviceKey, failed: Failed = quiet): void => device((s) => s.remove(key), undefined, failed),
+  /** The keys stored under a prefix of the registry (for keys that carry an id). */
+  keysUnder: (prefix: typeof CASE_NOTES_PREFIX, failed: Failed = quiet): DeviceKey[] =>
+    device((s) => s.keys().filter((k): k is DeviceKey => k.startsWith(prefix)), [], failed),
 };
 
 /** The key-value storage shared with the web views (text values; keys of the hosted-page contract). */

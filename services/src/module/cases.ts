@@ -5,10 +5,11 @@ import { v1Fail, v1Ok } from '../envelope.ts';
 import type { SessionEnv } from '../auth/sessions.ts';
 import { parseBirth } from '../hosted-api/calendar.ts';
 import { checkText } from '../text-fields.ts';
+import { CASE_GROUP_OPTIONS } from './schemas.ts';
 import { requireV1Session } from './v1-session.ts';
 
 export const CASE_TABS = ['bazi', 'qimen', 'liuyao'];
-const TAG_NAMES: Record<string, string> = { friends: '朋友', family: '家人', client: '客户' };
+const TAG_NAMES: Record<string, string> = Object.fromEntries(CASE_GROUP_OPTIONS.map((o) => [o.value, o.label]));
 const GENDER_NAMES: Record<string, string> = { male: '男', female: '女' };
 const DEFAULT_PAGE_SIZE = 20;
 const MAX_PAGE_SIZE = 100;
@@ -23,6 +24,8 @@ interface CaseRow {
   tab: string;
   tag: string;
   notes: string;
+  /** The name of the user's own group the case is kept under, when it is one. */
+  group_name: string | null;
 }
 
 /** The chart's life palace (命宫) of a birth, when the birth can be read. */
@@ -41,7 +44,7 @@ const listed = (r: CaseRow) => ({
   mingGong: lifePalace(r.birth),
   tab: r.tab,
   tag: r.tag,
-  tag_text: TAG_NAMES[r.tag] ?? (r.tag || '未分组'),
+  tag_text: (Object.hasOwn(TAG_NAMES, r.tag) ? TAG_NAMES[r.tag] : r.group_name) ?? '未分组',
   notes: r.notes,
 });
 
@@ -98,7 +101,10 @@ export function caseRoutes(db: DB) {
     const clause = where.join(' AND ');
     const total = (db.prepare(`SELECT COUNT(*) AS n FROM cases WHERE ${clause}`).get(...params) as { n: number }).n;
     const rows = db
-      .prepare(`SELECT id, name, gender, birth, tab, tag, notes FROM cases WHERE ${clause} ORDER BY id DESC LIMIT ? OFFSET ?`)
+      .prepare(
+        `SELECT c.id, c.name, c.gender, c.birth, c.tab, c.tag, c.notes, g.name AS group_name FROM (SELECT * FROM cases WHERE ${clause}) c ` +
+          'LEFT JOIN case_groups g ON g.user_id = c.user_id AND CAST(g.id AS TEXT) = c.tag ORDER BY c.id DESC LIMIT ? OFFSET ?',
+      )
       .all(...params, pageSize, (page - 1) * pageSize) as CaseRow[];
     return v1Ok(c, { list: rows.map(listed), total, page, page_size: pageSize });
   });

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { Hono } from 'hono';
 import type { DB } from '../db.ts';
 import { v1Fail, v1Ok } from '../envelope.ts';
@@ -8,7 +8,7 @@ import { readJson } from '../http/body.ts';
 import { checkText, type TextRule } from '../text-fields.ts';
 import { saveCase } from './cases.ts';
 import { SCENES } from './compute/index.ts';
-import { schemaFor } from './schemas.ts';
+import { CASE_GROUP_OPTIONS, schemaFor } from './schemas.ts';
 import { requireV1Session } from './v1-session.ts';
 
 const SCHEMA_ID = /^[A-Za-z0-9_-]{1,64}$/;
@@ -16,9 +16,31 @@ const SCHEMA_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** The texts a kept case stores, with the message when one breaks its rule. */
 const CASE_TEXTS: Array<[field: string, rule: TextRule, message: string]> = [
   ['name', { max: 20, kind: 'name' }, '姓名不能超过20个字，且不能含特殊字符'],
-  ['group', { max: 20, kind: 'line' }, '分组名称无效'],
   ['notes', { max: 200, kind: 'text' }, '备注不能超过200字'],
 ];
+
+const GROUP_OPTION_IDS = new Set(CASE_GROUP_OPTIONS.map((o) => o.value));
+
+/**
+ * The group a kept case goes under: a group every user has ("friends", ...) or one of the caller's
+ * own (its id as a number or as text). Any other id keeps the case without a group rather than
+ * losing the chart input.
+ */
+function groupOf(db: DB, userId: number, group: unknown): string {
+  if (typeof group === 'string' && GROUP_OPTION_IDS.has(group)) return group;
+  const id = typeof group === 'number' ? group : typeof group === 'string' && /^\d{1,15}$/.test(group) ? Number(group) : NaN;
+  if (!Number.isSafeInteger(id)) return '';
+  return db.prepare('SELECT id FROM case_groups WHERE user_id = ? AND id = ?').get(userId, id) ? String(id) : '';
+}
+
+/** What a chart rests on; a compute of the same chart for the same user keeps its id (its notes on the device find it again). */
+const CHART_FIELDS = ['name', 'gender', 'birth', 'dst', 'location', 'solar_time', 'school'];
+
+function computeId(userId: number, scene: string, school: string, params: Record<string, unknown>): string {
+  if (scene !== 'bazi') return `cmp_${randomBytes(8).toString('hex')}`;
+  const chart = JSON.stringify([userId, scene, school, ...CHART_FIELDS.map((f) => params[f] ?? null)]);
+  return `cmp_${createHash('sha256').update(chart).digest('hex').slice(0, 16)}`;
+}
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -44,7 +66,7 @@ function keepCase(db: DB, userId: number, params: Record<string, unknown>, texts
     gender: params.gender === 'male' || params.gender === 'female' ? params.gender : 'unknown',
     birth,
     tab: 'bazi',
-    tag: texts.group!,
+    tag: groupOf(db, userId, params.group),
     notes: texts.notes!,
   });
 }
@@ -72,9 +94,10 @@ export function moduleRoutes(db: DB) {
     if (keep && 'refused' in keep) return v1Fail(c, '400', keep.refused, 400);
     const answer = run(params);
     if ('error' in answer) return v1Fail(c, '400', answer.error, 400);
-    const savedCase = keep ? keepCase(db, c.get('session').userId, params, keep.texts) : undefined;
+    const userId = c.get('session').userId;
+    const savedCase = keep ? keepCase(db, userId, params, keep.texts) : undefined;
     return v1Ok(c, {
-      compute_id: `cmp_${randomBytes(8).toString('hex')}`,
+      compute_id: computeId(userId, scene, school, params),
       result: savedCase === undefined ? answer.result : { ...answer.result, case_id: savedCase },
       render_type: answer.render_type,
       stream_url: '',

@@ -216,6 +216,13 @@ const LIUYAO: Schema = {
   },
 };
 
+/** The case groups every user has besides the ones they create: a case kept under one carries its value. */
+export const CASE_GROUP_OPTIONS = [
+  { label: '朋友', value: 'friends' },
+  { label: '家人', value: 'family' },
+  { label: '客户', value: 'client' },
+];
+
 /** The chart-input fields of the BaZi dashboard's "新建排盘". */
 const BAZI_FIELDS = [
   { id: 'name', type: 'text', label: '姓名', default: '' },
@@ -225,7 +232,7 @@ const BAZI_FIELDS = [
   { id: 'dst', type: 'switch', label: '夏令时', default: false },
   { id: 'location', type: 'location_picker', label: '出生地', default: '116.46, 39.92' },
   { id: 'solar_time', type: 'checkbox', label: '平太阳时', default: false },
-  { id: 'group', type: 'select', label: '分组', options: [{ label: '朋友', value: 'friends' }, { label: '家人', value: 'family' }, { label: '客户', value: 'client' }], default: 'family' },
+  { id: 'group', type: 'select', label: '分组', options: CASE_GROUP_OPTIONS, default: 'family' },
   { id: 'school', type: 'select', label: '流派', options: [{ label: '子平派', value: 'ziping' }, { label: '盲派', value: 'mangpai' }], default: 'ziping' },
   { id: 'notes', type: 'textarea', label: '备注', placeholder: '200字以内' },
 ];
@@ -263,12 +270,7 @@ const CASE_LIBRARY: Schema = {
   output_schema: { render_type: 'DATABASE', components: [] },
   database_config: {
     search_placeholder: '搜索姓名、出生时间或备注',
-    filter_tags: [
-      { label: '全部', value: 'all' },
-      { label: '朋友', value: 'friends' },
-      { label: '家人', value: 'family' },
-      { label: '客户', value: 'client' },
-    ],
+    filter_tags: [{ label: '全部', value: 'all' }, ...CASE_GROUP_OPTIONS],
     tabs: [
       { id: 'bazi', label: '八字' },
       { id: 'qimen', label: '奇门' },

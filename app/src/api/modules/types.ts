@@ -144,7 +144,8 @@ export interface CaseSubmitRecord {
   dst: boolean;
   location: string;
   solar_time: boolean;
-  group: string;
+  /** The group's id as the group list gives it. */
+  group: string | number;
   school: string;
   enable_ai_interpretation: boolean;
   focus_areas: unknown[];

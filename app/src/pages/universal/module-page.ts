@@ -51,6 +51,8 @@ export function useModulePage() {
     record: undefined as ModuleRecord | undefined,
     form: undefined as FormPageConfig | undefined,
     dashboard: undefined as DashboardConfig | undefined,
+    /** The compute result the dashboard's layout shows; empty on the sample layout. */
+    dashboardResultId: '',
     hub: undefined as HubConfig | undefined,
     database: undefined as DatabaseConfig | undefined,
     formValues: {} as FormValues,
@@ -71,6 +73,7 @@ export function useModulePage() {
       record: undefined,
       form: undefined,
       dashboard: undefined,
+      dashboardResultId: '',
       hub: undefined,
       database: undefined,
       formValues: {},
@@ -156,7 +159,10 @@ export function useModulePage() {
   const computeDashboard = (values: Record<string, unknown>) =>
     compute(values, '正在排盘...', (result) => {
       const blocks = layoutOf(result.components);
-      if (state.dashboard && blocks.length) state.dashboard = { ...state.dashboard, layout: blocks };
+      if (state.dashboard && blocks.length) {
+        state.dashboard = { ...state.dashboard, layout: blocks };
+        state.dashboardResultId = typeof result.result_id === 'string' || typeof result.result_id === 'number' ? String(result.result_id) : '';
+      }
       toast('排盘完成', 'success');
     });
 

@@ -1,6 +1,7 @@
 import { Solar, type EightChar, type Lunar } from 'lunar-typescript';
 import { parseBirth } from '../../hosted-api/calendar.ts';
 import {
+  BRANCHES,
   ELEMENT_COLORS,
   ELEMENT_DIRECTIONS,
   ELEMENT_NAMES,
@@ -15,6 +16,7 @@ import {
   type Element,
 } from './ganzhi.ts';
 import { fail, type SceneAnswer } from './scene.ts';
+import { meanSolarTime, resolvePlace, shiftMinutes, trueSolarTime, type WallTime } from './birth-place.ts';
 
 /** The opening verse of each stem in 滴天髓's chapter on the heavenly stems. */
 const DI_TIAN_SUI: Record<string, string> = {
@@ -54,6 +56,42 @@ function starsOn(branch: string, dayStem: string, dayBranch: string): string[] {
   return found;
 }
 
+/** Whole per cents of a total that add up to 100: the largest remainders get the odd points. */
+function percentShares(amounts: number[]): number[] {
+  const total = amounts.reduce((a, b) => a + b, 0);
+  if (!total) return amounts.map(() => 0);
+  const exact = amounts.map((a) => (a * 100) / total);
+  const shares = exact.map(Math.floor);
+  const order = exact.map((x, i) => [x - Math.floor(x), i] as const).sort((a, b) => b[0] - a[0] || a[1] - b[1]);
+  const missing = 100 - shares.reduce((a, b) => a + b, 0);
+  for (let k = 0; k < missing; k++) shares[order[k]![1]]!++;
+  return shares;
+}
+
+const PILLAR_NAMES = ['年', '月', '日', '时'];
+const SIX_HARMONIES = ['子丑', '寅亥', '卯戌', '辰酉', '巳申', '午未'];
+
+/**
+ * How the pillars' branches stand to each other on the circle of twelve (30° apart): the clash
+ * (冲, 180°), the triad (三合, 120°) and the six harmonies (六合).
+ */
+function branchAspects(branches: string[]): Array<{ degree: string; name: string }> {
+  const found: Array<{ degree: string; name: string }> = [];
+  for (let i = 0; i < branches.length; i++) {
+    for (let j = i + 1; j < branches.length; j++) {
+      const a = BRANCHES.indexOf(branches[i]!);
+      const b = BRANCHES.indexOf(branches[j]!);
+      const steps = Math.min((a - b + 12) % 12, (b - a + 12) % 12);
+      const pair = PILLAR_NAMES[i]! + PILLAR_NAMES[j]!;
+      const harmony = SIX_HARMONIES.some((h) => h.includes(branches[i]!) && h.includes(branches[j]!) && branches[i] !== branches[j]);
+      if (steps === 6) found.push({ degree: '180°', name: `${pair}冲` });
+      else if (steps === 4) found.push({ degree: '120°', name: `${pair}三合` });
+      else if (harmony) found.push({ degree: `${steps * 30}°`, name: `${pair}六合` });
+    }
+  }
+  return found;
+}
+
 /** The eight-mansion trigram of a birth year (by the year's 立春) and gender. */
 function lifeTrigram(year: number, male: boolean): string {
   const NAMES = ['', '坎', '坤', '震', '巽', '', '乾', '兑', '艮', '离'];
@@ -64,13 +102,25 @@ function lifeTrigram(year: number, male: boolean): string {
   return NAMES[n]!;
 }
 
-/** Longitude and latitude from a place given as "lng, lat"; undefined for a place name. */
-function coordinatesOf(location: unknown): { longitude: number; latitude: number } | undefined {
-  const m = typeof location === 'string' ? /^\s*(-?\d{1,3}(?:\.\d+)?)\s*[,，]\s*(-?\d{1,2}(?:\.\d+)?)\s*$/.exec(location) : null;
-  if (!m) return undefined;
-  const longitude = Number(m[1]);
-  const latitude = Number(m[2]);
-  return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : undefined;
+/** Text colours of the elements in the reading. */
+const READING_COLOURS: Record<Element, string> = { wood: '#19be6b', fire: '#fa3534', earth: '#8B5E3C', metal: '#ff9900', water: '#2979ff' };
+
+/**
+ * The AI reading as the model writes it: headed paragraphs whose element words carry colours (as
+ * <font color> and as inline styles), and, as a model's text may, markup that must never run or
+ * restyle the app: a script, event handlers, a script address, a frame and a style sheet.
+ */
+function aiReading(r: { dayStem: string; me: Element; monthBranch: string; pattern: string; body: string; counts: Record<Element, number>; joy: Element[]; advice: string }): string {
+  const word = (e: Element, text = ELEMENT_NAMES[e]) => `<span style="color: ${READING_COLOURS[e]}; font-size: 40px; background-image: url(https://tracker.invalid/p.png)">${text}</span>`;
+  const counts = ELEMENTS.map((e) => word(e, `${ELEMENT_NAMES[e]}${r.counts[e]}`)).join('、');
+  return (
+    `<h3>命局概述</h3><p><font color="${READING_COLOURS[r.me]}">${r.dayStem}${ELEMENT_NAMES[r.me]}</font>日主，生于${r.monthBranch}月，${r.pattern}，<b style="color:rgb(202, 68, 63)">${r.body}</b>。</p>` +
+    `<h3>五行分析</h3><p>${counts}；喜${r.joy.map((e) => word(e)).join('')}，宜向${r.joy.map((e) => ELEMENT_DIRECTIONS[e]).join('、')}方发展。</p>` +
+    `<h3>参考建议</h3><p onclick="window.__qvAiScript = 'click'">${r.advice}</p>` +
+    `<img src="x" onerror="window.__qvAiScript = 'image'"><script>window.__qvAiScript = 'script'</script>` +
+    `<a href="javascript:window.__qvAiScript = 'link'">查看完整解读</a><iframe src="javascript:window.__qvAiScript = 'frame'"></iframe>` +
+    `<style>.pillars__reading { display: none }</style>`
+  );
 }
 
 const monthDay = (s: Solar | undefined) => (s ? `${s.getMonth()}月${s.getDay()}日` : '');
@@ -114,7 +164,13 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
   if (!birth || !birth.timeKnown) return fail('请填写正确的出生时间');
   const male = params.gender !== 'female';
   const name = typeof params.name === 'string' && params.name.trim() ? params.name.trim() : '未命名';
-  const solar = Solar.fromYmdHms(birth.y, birth.m, birth.d, birth.h, birth.mi, 0);
+  const placeText = typeof params.location === 'string' ? params.location.trim() : '';
+  const place = resolvePlace(placeText);
+  // The clock of a birth under daylight saving ran an hour ahead; with mean solar time asked for
+  // (and a place to reckon it), the chart is cast for the sun's time at the birthplace.
+  const clock: WallTime = params.dst === true ? shiftMinutes(birth, -60) : birth;
+  const moment = params.solar_time === true && place ? meanSolarTime(clock, place.longitude) : clock;
+  const solar = Solar.fromYmdHms(moment.y, moment.m, moment.d, moment.h, moment.mi, 0);
   const lunar = solar.getLunar();
   const eight = lunar.getEightChar();
   const stems = [eight.getYearGan(), eight.getMonthGan(), eight.getDayGan(), eight.getTimeGan()];
@@ -124,6 +180,7 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
 
   const counts = Object.fromEntries(ELEMENTS.map((e) => [e, 0])) as Record<Element, number>;
   for (const ch of [...stems, ...branches]) counts[elementOf(ch)!]++;
+  const shares = percentShares(ELEMENTS.map((e) => counts[e]));
   const support = counts[me] + counts[producedBy(me)];
   const strength = support >= 5 ? '偏强' : support === 4 ? '中和' : '偏弱';
   const body = { 偏强: '身强', 中和: '身势中和', 偏弱: '身弱' }[strength];
@@ -134,7 +191,8 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
 
   const yun = eight.getYun(male ? 1 : 0);
   const start = yun.getStartSolar();
-  const cycles = yun.getDaYun().slice(1, 7);
+  // Every cycle the library reckons after the years before the first one.
+  const cycles = yun.getDaYun().slice(1);
   const godOf = (pillar: string) => tenGod(chart.dayStem, pillar.charAt(0));
   const thisYear = now.getFullYear();
   const yearItems = Array.from({ length: 6 }, (_, i) => {
@@ -147,13 +205,10 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
     return { month: term, main: pillar, extra: godOf(pillar), sub: '' };
   });
 
-  const place = typeof params.location === 'string' ? params.location : '';
-  const coords = coordinatesOf(place);
-  // Mean solar time: four minutes for every degree east or west of the zone's 120° meridian.
-  const meanSolar = coords ? new Date(Date.UTC(2000, 0, 1, birth.h, birth.mi + Math.round((coords.longitude - 120) * 4))) : undefined;
+  const apparent = place ? trueSolarTime(clock, place.longitude) : undefined;
   // The trigram's year begins at 立春, as the year pillar does.
-  const springOfBirthYear = Solar.fromYmd(birth.y, 7, 1).getLunar().getJieQiTable()['立春']!;
-  const yearOfTrigram = solar.toYmd() < springOfBirthYear.toYmd() ? birth.y - 1 : birth.y;
+  const springOfBirthYear = Solar.fromYmd(moment.y, 7, 1).getLunar().getJieQiTable()['立春']!;
+  const yearOfTrigram = solar.toYmd() < springOfBirthYear.toYmd() ? moment.y - 1 : moment.y;
   const birthTerms = lunar.getJieQiTable();
   const season = SEASONS.find((s) => s.branches.includes(branches[1]!))!;
   const stars = new Map<string, Element>();
@@ -169,8 +224,8 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
         animal: lunar.getYearShengXiao(),
         birth_text: `公历 ${birth.y}年${pad2(birth.m)}月${pad2(birth.d)}日 ${pad2(birth.h)}:${pad2(birth.mi)}`,
         lunar_birth_text: `农历 ${lunar.getYearInGanZhi()}年${lunar.getMonthInChinese()}月${lunar.getDayInChinese()}${lunar.getTimeZhi()}时`,
-        true_solar_time: meanSolar ? `${pad2(meanSolar.getUTCHours())}:${pad2(meanSolar.getUTCMinutes())}` : '',
-        birth_place: place,
+        true_solar_time: apparent ? `${pad2(apparent.h)}:${pad2(apparent.mi)}` : '',
+        birth_place: place?.name ?? placeText,
         birth_solar_terms: lunar.getPrevJieQi(true).getName(),
         da_xue: monthDay(birthTerms['DA_XUE']),
         xiao_han: monthDay(birthTerms['小寒']),
@@ -199,7 +254,7 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
           { label: '格局', value: pattern },
           { label: '日主', value: `${chart.dayStem}${ELEMENT_NAMES[me]}` },
         ],
-        chart_data: { series: [{ data: ELEMENTS.map((e) => ({ name: ELEMENT_NAMES[e], value: Math.round((counts[e] / 8) * 100) })) }] },
+        chart_data: { series: [{ data: ELEMENTS.map((e, i) => ({ name: ELEMENT_NAMES[e], value: shares[i] })) }] },
         fortune_info: { start_time: `${start.getYear()}年${pad2(start.getMonth())}月${pad2(start.getDay())}日`, joy: `喜：${joyText}` },
         fortune_text: `日主${chart.dayStem}${ELEMENT_NAMES[me]}生于${branches[1]}月，${body}，喜${joyText}。`,
         details: [
@@ -231,10 +286,7 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
         shengong_nayin: eight.getShenGongNaYin(),
         wuxing_count: counts,
         // The reading is written by a model and may carry markup of any kind; the app sanitises it.
-        ai_content:
-          `<h3>命局概述</h3><p>${chart.dayStem}${ELEMENT_NAMES[me]}日主，生于${branches[1]}月，${pattern}，${body}。</p>` +
-          `<h3>五行分析</h3><p>${ELEMENTS.map((e) => `${ELEMENT_NAMES[e]}${counts[e]}`).join('、')}；喜${joyText}，宜向${joy.map((e) => ELEMENT_DIRECTIONS[e]).join('、')}方发展。</p>` +
-          `<h3>参考建议</h3><p>${season.advice}</p><script>window.__qvAiScript = true</script>`,
+        ai_content: aiReading({ dayStem: chart.dayStem, me, monthBranch: branches[1]!, pattern, body, counts, joy, advice: season.advice }),
         notes_form: { occupation: '', education: '' },
       },
     },
@@ -266,7 +318,7 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
     {
       type: 'compass',
       data: {
-        location_info: { longitude: coords?.longitude ?? 0, timezone: 'UTC+8', latitude: coords?.latitude ?? 0 },
+        location_info: { longitude: place?.longitude ?? 0, timezone: 'UTC+8', latitude: place?.latitude ?? 0 },
         user_info: { name, birth_time: `${birth.y}-${pad2(birth.m)}-${pad2(birth.d)} ${pad2(birth.h)}:${pad2(birth.mi)}`, chart_type: '八字' },
         template_type: 'tianxing',
         mode: 'auto',
@@ -283,7 +335,9 @@ export function computeBazi(params: Record<string, unknown>, now = new Date()): 
           { label: '日主', value: `${chart.dayStem}${ELEMENT_NAMES[me]}` },
           { label: '月令', value: `${branches[1]}${ELEMENT_NAMES[elementOf(branches[1]!)!]}` },
           { label: '用神', value: joyText },
+          { label: '格局', value: pattern },
         ],
+        aspects: branchAspects(branches),
       },
     },
     // A card kind of newer apps; this one leaves its place empty.
