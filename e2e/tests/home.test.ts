@@ -1,7 +1,7 @@
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { Solar } from 'lunar-typescript';
 import { baseUrl, expect, navigate, openApp, settled, test, topPage } from '../support/app.ts';
-import { freshPhone, smsLoginToken, useToken } from '../support/member.ts';
+import { userBorn, useToken } from '../support/member.ts';
 
 // The phone's own time zone; each test fixes the clock for the whole browser context, so the
 // hidden prefetch page reckons the same day.
@@ -14,16 +14,6 @@ const home = (page: Page) => topPage(page);
 const route = (page: Page) => topPage(page).getAttribute('data-route');
 const dialog = (page: Page) => page.locator('.qv-modal:visible');
 const popup = (page: Page) => page.locator('[data-test="daily-popup"]:visible');
-
-async function userBorn(request: APIRequestContext, birth = '1990-05-17 08:30') {
-  const { phone, token } = await smsLoginToken(request, freshPhone());
-  const res = await request.put(`${baseUrl()}/api/member/profile`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { birth_date: birth, birth_place: '浙江省杭州市西湖区', city: '上海市' },
-  });
-  expect((await res.json()).code).toBe(0);
-  return { phone, token };
-}
 
 async function showHomeAgain(page: Page) {
   expect(await navigate(page, 'switchTab', '/pages/mine/index')).toBe('ok');
