@@ -7,25 +7,42 @@ import type { BenchContext, Figure } from '../types.ts';
 /** What the user taps on the page showing, and the page that should open. */
 interface Visit {
   name: string;
-  tap: string;
+  /** The tab bar's button of that name, or the home card of that id. */
+  tap: { tab: string } | { card: string };
   route: string;
   /** A sub page: the back key returns to the home tab after it. */
   sub?: boolean;
 }
 
-// Each tab's first visit, in tab order, then pages the home tab opens.
+// Each tab's first visit, in tab order, then pages the home tab's cards open.
 const VISITS: Visit[] = [
-  { name: 'calendar tab', tap: '万年历', route: 'pages/calendar/index' },
-  { name: 'Orrin tab', tap: 'Orrin', route: 'pages/orrin/index' },
-  { name: 'square tab', tap: '广场', route: 'pages/square/index' },
-  { name: 'mine tab', tap: '我的', route: 'pages/mine/index' },
-  { name: 'home tab again (kept)', tap: '首页', route: 'pages/index/index' },
-  { name: 'BaZi page', tap: '八字', route: 'pages/bazi/index', sub: true },
-  { name: 'compass page', tap: '罗盘', route: 'pages/luopan/index', sub: true },
-  { name: 'knowledge page', tap: '易理知识', route: 'pages/knowledge/index', sub: true },
+  { name: 'calendar tab', tap: { tab: '万年历' }, route: 'pages/calendar/index' },
+  { name: 'Orrin tab', tap: { tab: 'Orrin' }, route: 'pages/orrin/index' },
+  { name: 'square tab', tap: { tab: '广场' }, route: 'pages/square/index' },
+  { name: 'mine tab', tap: { tab: '我的' }, route: 'pages/mine/index' },
+  { name: 'home tab again (kept)', tap: { tab: '首页' }, route: 'pages/index/index' },
+  { name: 'BaZi page', tap: { card: 'bazi' }, route: 'pages/bazi/index', sub: true },
+  { name: 'compass page', tap: { card: 'luopan' }, route: 'pages/luopan/index', sub: true },
+  { name: 'knowledge page', tap: { card: 'yili' }, route: 'pages/knowledge/index', sub: true },
 ];
 
 const shownPage = (route: string) => `.qv-page[data-route="${route}"]`;
+
+/**
+ * A user of the stand-in, logged in by SMS as the app would be (the BaZi page asks for a login),
+ * with the daily popup switched off so that it covers nothing the rounds tap.
+ */
+async function loggedInUser(baseUrl: string): Promise<string> {
+  const phone = `139${String(Date.now()).slice(-8)}`;
+  const post = (path: string, data: unknown) =>
+    fetch(`${baseUrl}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) });
+  await post('/api/member/sms/send-code', { phone, scene: 'login' });
+  const { code } = (await (await fetch(`${baseUrl}/__dev/outbox/latest?phone=${phone}&scene=login`)).json()) as { code: string };
+  const body = (await (await post('/api/member/sms/login', { phone, code })).json()) as { data?: { access_token?: string } };
+  const token = body.data?.access_token;
+  if (!token) throw new Error('the stand-in gave the bench user no token');
+  return token;
+}
 
 /** Waits until the start's own work (the code loaded in idle time, the launch timers) is done. */
 async function settle(page: Page) {
@@ -35,14 +52,20 @@ async function settle(page: Page) {
 }
 
 /** One visit of the app: a cold start, then every visit in turn; ms per visit. */
-async function appRound(browser: Browser, url: string): Promise<number[]> {
+async function appRound(browser: Browser, url: string, token: string): Promise<number[]> {
   const { context, page } = await slowPhone(browser);
   try {
+    // The device storage's form of the session and of the daily popup's switch.
+    await page.addInitScript((t) => {
+      localStorage.setItem('qv:dev:access_token', JSON.stringify({ v: t }));
+      localStorage.setItem('qv:dev:qv_daily_popup_enabled', JSON.stringify({ v: '0' }));
+    }, token);
     await openCold(page, url);
     await settle(page);
     const times: number[] = [];
     for (const visit of VISITS) {
-      const target = page.locator('.qv-page:visible').getByRole('button', { name: visit.tap });
+      const shown = page.locator('.qv-page:visible');
+      const target = 'tab' in visit.tap ? shown.getByRole('button', { name: visit.tap.tab }) : shown.locator(`[data-test="home-card-${visit.tap.card}"]`);
       times.push(await tapUntilShown(page, target, shownPage(visit.route)));
       if (visit.sub) {
         await page.goBack();
@@ -77,10 +100,11 @@ export default async function pageSwitch(ctx: BenchContext): Promise<Figure[]> {
   const baseline = await serveFolder(baselineDist);
   const browser = await launchChromium();
   try {
+    const token = await loggedInUser(services.baseUrl);
     const app: number[][] = [];
     const empty: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
-      app.push(await appRound(browser, `${services.baseUrl}/`));
+      app.push(await appRound(browser, `${services.baseUrl}/`, token));
       empty.push(await emptyRound(browser, `${baseline.url}tap.html`));
     }
     return VISITS.map((visit, v) => ({
