@@ -213,4 +213,16 @@ export const MIGRATIONS: string[] = [
    );
    CREATE INDEX referral_rewards_inviter ON referral_rewards(inviter_id, created_at);
    CREATE INDEX referral_rewards_order ON referral_rewards(order_id);`,
+  `CREATE TABLE compute_results (
+     id TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     scene TEXT NOT NULL,
+     school TEXT NOT NULL,
+     render_type TEXT NOT NULL,
+     result TEXT NOT NULL,
+     metadata TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE INDEX compute_results_user ON compute_results(user_id, created_at);`,
 ];
