@@ -56,8 +56,8 @@ const MAIN = [
   ['pages/mingpu/index', '专业命谱', () => import('@/pages/mingpu/index.vue')],
   ['pages/daily/index', '今日提醒', () => import('@/pages/daily/index.vue')],
   ['pages/feature-intro/index', '功能介绍'],
-  ['pages/mine/feedback/list', '意见反馈'],
-  ['pages/mine/feedback/detail', '反馈详情'],
+  ['pages/mine/feedback/list', '意见反馈', () => import('@/pages/mine/feedback/list.vue'), '#F4F0EB'],
+  ['pages/mine/feedback/detail', '反馈详情', () => import('@/pages/mine/feedback/detail.vue'), '#F4F0EB'],
 ] as const satisfies readonly Row[];
 
 /** The member package "member" (root pagesMember), loaded ahead when the mine tab opens. */

@@ -31,7 +31,7 @@ function serveCoupons(byStatus: Record<string, unknown[] | (() => HttpReply | Pr
       if (typeof own === 'function') return own();
       return ok({ list: own ?? [], total: (own ?? []).length, page: 1, pageSize: 100 });
     }
-    if (url.pathname === '/api/member/coupons/generate-eligibility') return ok({ eligible: true, level: 'master' });
+    if (url.pathname === '/api/member/coupons/generate-eligibility') return ok({ eligible: true, level: 'master', rateFloorBp: 8500, maxTotalPerTemplate: 20, validDaysMax: 90 });
     return { status: 404, body: { code: 404, msg: '接口不存在' } };
   };
 }

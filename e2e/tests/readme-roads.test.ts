@@ -191,6 +191,19 @@ test.describe('the README\'s roads', () => {
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/help');
   });
 
+  test('coupons by code: the claim from the list\'s address, and the shared coupon\'s page', async ({ page }) => {
+    await logIn(page);
+    const [list, shared] = addresses(road('Coupons by code'));
+    await paste(page, list!);
+    const dialog = page.locator('.qv-modal:visible');
+    await expect(dialog.locator('input')).toHaveValue('WELCOME10');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await expect(topPage(page).locator('[data-test^="coupon-row-"]', { hasText: '新人见面礼' })).toBeVisible();
+    await expect(topPage(page).locator('[data-test="generate-entry"]')).toBeVisible();
+    await paste(page, shared!);
+    await expect(page.locator('[data-test="coupon-share-title"]')).toHaveText('新人见面礼');
+  });
+
   test('a session that expires', async ({ page, request }) => {
     await logIn(page);
     const [revoked] = await runCommands(request, road('A session that expires'));

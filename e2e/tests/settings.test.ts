@@ -258,6 +258,13 @@ test('the help rows open the feature introduction, the feedback list, the about 
   ] as const) {
     await topPage(page).locator(`[data-test="help-${title}"]`).click();
     await expect(topPage(page)).toHaveAttribute('data-route', target);
+    if (target === 'pages/mine/feedback/list') {
+      // Nobody is logged in: the list asks for a login first.
+      const login = page.locator('[data-test="login-panel"]');
+      await expect(login).toBeVisible();
+      await login.getByRole('button', { name: '关闭' }).click();
+      await expect(login).toHaveCount(0);
+    }
     await back(page);
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/help');
   }

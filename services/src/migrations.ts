@@ -213,6 +213,38 @@ export const MIGRATIONS: string[] = [
    );
    CREATE INDEX referral_rewards_inviter ON referral_rewards(inviter_id, created_at);
    CREATE INDEX referral_rewards_order ON referral_rewards(order_id);`,
+  `CREATE INDEX coupon_templates_generator ON coupon_templates(generated_by, created_at);
+   CREATE INDEX user_coupons_template_user ON user_coupons(template_id, user_id);`,
+  `CREATE TABLE feedback_tickets (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     status TEXT NOT NULL DEFAULT 'pending',
+     content TEXT NOT NULL,
+     contact TEXT NOT NULL DEFAULT '',
+     images TEXT NOT NULL DEFAULT '[]',
+     created_at INTEGER NOT NULL,
+     last_replied_at INTEGER
+   );
+   CREATE INDEX feedback_tickets_user ON feedback_tickets(user_id, status, id);
+   CREATE TABLE feedback_replies (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     ticket_id INTEGER NOT NULL REFERENCES feedback_tickets(id) ON DELETE CASCADE,
+     author_type TEXT NOT NULL,
+     author_id INTEGER NOT NULL,
+     content TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );
+   CREATE INDEX feedback_replies_ticket ON feedback_replies(ticket_id, id);
+   CREATE TABLE feedback_attachments (
+     name TEXT PRIMARY KEY,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     content_type TEXT NOT NULL,
+     size INTEGER NOT NULL,
+     data BLOB NOT NULL,
+     created_at INTEGER NOT NULL,
+     ticket_id INTEGER REFERENCES feedback_tickets(id) ON DELETE CASCADE
+   );
+   CREATE INDEX feedback_attachments_user ON feedback_attachments(user_id, created_at);`,
   `CREATE TABLE compute_results (
      id TEXT NOT NULL,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

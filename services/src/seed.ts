@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DB } from './db.ts';
 import { hashPasswordBeforeStart } from './auth/passwords.ts';
+import { seedFeedback } from './member/feedback-tickets.ts';
 import { PARTNER_USERS_THRESHOLD } from './member/partner.ts';
 import { serviceDay, userByPhone } from './member/users.ts';
 import { ensureTemplate, issueCoupon, lockCoupon, type CouponTemplate } from './shop/coupons.ts';
@@ -45,6 +46,9 @@ const DEMO_TEMPLATES = {
   SAVE8: { code: 'SAVE8', nameZh: '满50减8', discountFen: 800, minAmountFen: 5000 },
   RATE90: { code: 'RATE90', nameZh: '9折券', discountRateBp: 9000 },
 } satisfies Record<string, CouponTemplate>;
+
+/** Codes every member may claim, offered by every database, also one seeded before they were added. */
+const CLAIMABLE_TEMPLATES: CouponTemplate[] = [{ code: 'WELCOME10', nameZh: '新人见面礼', discountFen: 1000, minAmountFen: 3000, validDays: 30 }];
 
 const COMPLETE_BIRTH = {
   birth_date: '1990-05-17 08:30',
@@ -182,6 +186,7 @@ function addCoupons(db: DB, userId: number, coupons: DemoCoupon[], now: number) 
  */
 export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
   const password = demoPassword(db, givenDemoPassword);
+  for (const template of CLAIMABLE_TEMPLATES) ensureTemplate(db, template, now);
   const users = demoUsers(now);
   DEMO_ACCOUNTS.splice(0, DEMO_ACCOUNTS.length, ...users.map((u) => ({ phone: u.phone, password, note: u.note })));
   const missing = users.filter((u) => !userByPhone(db, u.phone));
@@ -202,6 +207,7 @@ export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
     const owner = userByPhone(db, users[0]!.phone)!;
     const addCase = db.prepare('INSERT INTO cases (user_id, name, gender, birth, created_at) VALUES (?, ?, ?, ?, ?)');
     for (const c of DEMO_CASES) addCase.run(owner.id, c.name, c.gender, c.birth, now);
+    seedFeedback(db, owner.id, now);
     db.prepare("INSERT INTO settings (name, value) VALUES ('seeded', ?)").run(new Date(now).toISOString());
   })();
 }

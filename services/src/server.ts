@@ -12,6 +12,7 @@ import { BODY_TOO_LARGE, BodyTooLarge, bodyLimits } from './http/body.ts';
 import { appPolicy, DATA_POLICY, HOSTED_POLICY, inlinePartsOf, securityHeaders } from './http/security-headers.ts';
 import { HomePrefetchSwitches, homePrefetchDevRoutes } from './hosted-api/home-prefetch.ts';
 import { memberRoutes } from './member/routes.ts';
+import { feedbackDevRoutes, feedbackRoutes } from './member/feedback.ts';
 import { assignInviteCodes, referralDevRoutes, referralRoutes } from './member/referral.ts';
 import { bucketRoutes, imageRoutes } from './module/images.ts';
 import { upgradeDevRoutes, upgradeRoutes } from './module/upgrade.ts';
@@ -20,6 +21,7 @@ import { groupRoutes } from './module/groups.ts';
 import { caseRoutes, seedModuleCases } from './module/cases.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { moduleRoutes } from './module/modules.ts';
+import { couponRoutes } from './shop/coupon-routes.ts';
 import { shopRoutes } from './shop/routes.ts';
 import { simRoutes } from './shop/sim-routes.ts';
 import type { Settings } from './settings.ts';
@@ -56,6 +58,7 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', upgradeDevRoutes(ctx.db));
     app.route('/__dev', referralDevRoutes(ctx.db));
     app.route('/__dev', homePrefetchDevRoutes(ctx.db, prefetchSwitches));
+    app.route('/__dev', feedbackDevRoutes(ctx.db));
     app.route('/sim', simRoutes(ctx.db));
   } else {
     // No simulated payment in production: an order is paid only by a real provider's notification.
@@ -69,7 +72,9 @@ export function createServer(ctx: ServerContext) {
   app.route('/api/api/v1', moduleRoutes(ctx.db));
   app.route('/api', memberRoutes(ctx.db, settings));
   app.route('/api', shopRoutes(ctx.db, settings));
+  app.route('/api', couponRoutes(ctx.db, settings));
   app.route('/api', referralRoutes(ctx.db));
+  app.route('/api', feedbackRoutes(ctx.db, settings));
   app.route('/', imageRoutes(ctx.db));
   app.route('/', upgradeRoutes(ctx.db, { defaultMode: settings.upgradeMode, development: settings.development, origin: settings.publicOrigin }));
   app.route('/', bucketRoutes(ctx.db));

@@ -21,10 +21,12 @@ export const TEXT_MAX = {
   email: 100,
   place: 100,
   timezone: 64,
-  /** A feedback message or any other free text of a user. */
-  feedback: 2000,
-  /** A contact line beside a feedback (phone, mail, WeChat id). */
-  contact: 100,
+  /** The description of a feedback ticket, as long as the app's form lets it be. */
+  feedback: 500,
+  /** A reply in a feedback ticket's thread. */
+  feedbackReply: 1000,
+  /** A contact line beside a feedback (phone, mail, WeChat id), as long as the form lets it be. */
+  contact: 128,
 } as const;
 
 const CONTROL = /\p{Cc}/u;

@@ -149,6 +149,7 @@ describe('avatar upload', () => {
   it.each([
     ['a text named as a picture', new TextEncoder().encode('<svg onload=alert(1)>'), 'a.png', 'image/png', '只支持图片文件'],
     ['a file over 5 MB', Uint8Array.from({ length: 5 * 1024 * 1024 + 1 }, (_, i) => PNG[i] ?? 0), 'big.png', 'image/png', '图片不能超过5MB'],
+    ['a bitmap, which only feedback attachments take', Uint8Array.from({ length: 58 }, (_, i) => [0x42, 0x4d][i] ?? (i === 14 ? 40 : 0)), 'a.bmp', 'image/bmp', '只支持图片文件'],
   ])('refuses %s', async (_, bytes, name, type, refusal) => {
     const server = freshServer();
     const token = await smsLogin(server, '13900000202');

@@ -174,6 +174,31 @@ export interface CouponGenerateEligibility {
   noteZh?: string;
 }
 
+/** The body of a coupon generation. */
+export interface GenerateCouponRequest {
+  nameZh: string;
+  /** The payable share in basis points, 1 to 9999. */
+  discountRateBp: number;
+  /** Fen; 0 = no threshold. */
+  minAmountFen: number;
+  total: number;
+  audience: 'all';
+  validDays: number;
+}
+
+/** A coupon the member generated, with the code others claim it by. */
+export interface GeneratedCoupon {
+  code: string;
+  nameZh: string;
+  discountRateBp: number;
+  /** Fen. */
+  minAmountFen: number;
+  /** Coupons claimed so far. */
+  issued: number;
+  /** 0 = no limit. */
+  total: number;
+}
+
 export interface PointsTransaction {
   id: string;
   delta: number;
@@ -283,6 +308,18 @@ export function mapCoupon(raw: unknown): MemberCoupon {
   };
   coupon.amountText = couponAmountText(coupon);
   return coupon;
+}
+
+export function mapGeneratedCoupon(raw: unknown): GeneratedCoupon {
+  const item = isRecord(raw) ? raw : {};
+  return {
+    code: text(item.code),
+    nameZh: text(item.nameZh),
+    discountRateBp: Math.round(num(item.discountRateBp)),
+    minAmountFen: fen(item.minAmountFen),
+    issued: Math.round(num(item.issued)),
+    total: Math.round(num(item.total)),
+  };
 }
 
 export function mapProduct(raw: unknown): MemberProduct {

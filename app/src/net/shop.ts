@@ -6,6 +6,7 @@ import {
   mapBulkPack,
   mapCoupon,
   mapCreatedOrder,
+  mapGeneratedCoupon,
   mapOrder,
   mapPointsTransaction,
   mapProduct,
@@ -15,6 +16,8 @@ import {
   type BulkPack,
   type CouponGenerateEligibility,
   type CreatedOrder,
+  type GenerateCouponRequest,
+  type GeneratedCoupon,
   type MemberCoupon,
   type MemberOrder,
   type MemberProduct,
@@ -181,6 +184,18 @@ export async function listAvailableCoupons(): Promise<{ code: number; msg: strin
 export async function getCouponGenerateEligibility(): Promise<{ code: number; msg: string; data: CouponGenerateEligibility }> {
   const answer = expectData(await apiRequest('/member/coupons/generate-eligibility'), '获取券生成资格失败');
   return { code: 0, msg: msgOf(answer), data: answer.data as CouponGenerateEligibility };
+}
+
+/** Claims the coupon of a code; the answer is the coupon now the user's. */
+export async function claimCouponByCode(code: string): Promise<{ code: number; msg: string; data: MemberCoupon }> {
+  const answer = expectData(await apiRequest('/member/coupons/claim-by-qr', 'POST', { code }), '领券失败');
+  return { code: 0, msg: msgOf(answer), data: mapCoupon(answer.data) };
+}
+
+/** Makes a coupon of the member's own for others to claim. */
+export async function generateCoupon(request: GenerateCouponRequest): Promise<{ code: number; msg: string; data: GeneratedCoupon }> {
+  const answer = expectData(await apiRequest('/member/coupons/generate', 'POST', request), '生成失败');
+  return { code: 0, msg: msgOf(answer), data: mapGeneratedCoupon(answer.data) };
 }
 
 export interface UpgradeOptions {

@@ -1,8 +1,10 @@
 import type { Component } from 'vue';
 import type { MemberRoute } from '@/page-config';
-import PendingPage from '@/components/PendingPage/index.vue';
 import CenterPage from './center/index.vue';
 import ComparePage from './compare/index.vue';
+import CouponDetailPage from './coupon/detail/index.vue';
+import CouponGeneratePage from './coupon/generate/index.vue';
+import CouponListPage from './coupon/list/index.vue';
 import PartnerPage from './partner/index.vue';
 import PurchasePage from './purchase/index.vue';
 import ReferralPage from './referral/index.vue';
@@ -18,9 +20,9 @@ export const memberPages: Record<MemberRoute, () => Promise<Component>> = {
   'pagesMember/purchase': async () => PurchasePage,
   'pagesMember/theme-purchase': async () => ThemePurchasePage,
   'pagesMember/compare': async () => ComparePage,
-  'pagesMember/coupon/list': async () => PendingPage,
-  'pagesMember/coupon/detail': async () => PendingPage,
-  'pagesMember/coupon/generate': async () => PendingPage,
+  'pagesMember/coupon/list': async () => CouponListPage,
+  'pagesMember/coupon/detail': async () => CouponDetailPage,
+  'pagesMember/coupon/generate': async () => CouponGeneratePage,
   'pagesMember/referral': async () => ReferralPage,
   'pagesMember/partner': async () => PartnerPage,
   'pagesMember/upgrade-guide': async () => UpgradeGuidePage,

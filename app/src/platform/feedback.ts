@@ -18,7 +18,7 @@ export interface ModalOptions {
   confirmText?: string;
   cancelText?: string;
   confirmColor?: string;
-  /** Shows a text field; the answer carries its content. */
+  /** Shows a text field, filled with `content`; the answer carries what it holds when the dialog closes. */
   editable?: boolean;
   placeholderText?: string;
 }

@@ -3,7 +3,7 @@ import { kit } from '@/platform';
 import { getMemberProfile } from '@/net/member';
 import { getCouponGenerateEligibility, listCoupons, type CouponGenerateEligibility, type MemberCoupon } from '@/net/shop';
 import { onAccountIdentified, onSessionChange } from '@/net/session';
-import { couponDiscountFen, thresholdReason } from '@/utils/coupon-rules';
+import { couponDiscountFen, generationLimitsOf, thresholdReason } from '@/utils/coupon-rules';
 import { errorMessage } from '@/utils/errors';
 import { staleGuardOf } from '@/utils/stale-answers';
 import { yuanToFen } from '@/utils/value-texts';
@@ -41,7 +41,8 @@ export const useCouponStore = defineStore('coupon', {
   }),
   getters: {
     byStatus: (state): CouponBuckets => state.mine,
-    canGenerate: (state) => state.eligibility?.eligible === true,
+    /** The member may generate, within limits that can be kept (limits missing or out of range mean no generation). */
+    canGenerate: (state) => generationLimitsOf(state.eligibility) !== undefined,
     selectedCoupon: (state): AvailableCoupon | undefined =>
       state.selectedId === undefined ? undefined : state.available.find((c) => String(c.id) === String(state.selectedId)),
     unusedCount: (state) => state.mine.unused.length,

@@ -3,7 +3,7 @@
  * stand-in member service imports this module too, so the amount the pay bar shows is the amount
  * the order is made for. It imports only the money texts.
  */
-import { fenToYuanText } from './value-texts';
+import { fenToYuanText, percentOfBasisPoints } from './value-texts';
 
 /** A coupon's terms in whole fen; `rateBP` is the share that is paid, in basis points (8500 = pay 85%). */
 export interface CouponTerms {
@@ -46,4 +46,37 @@ export function couponRefusal(coupon: CouponTerms, order: { priceFen: number; po
   if (order.pointsPack && isRateCoupon(coupon)) return POINTS_PACK_RATE_REFUSAL;
   if (coupon.thresholdFen > 0 && order.priceFen < coupon.thresholdFen) return thresholdReason(coupon.thresholdFen);
   return '';
+}
+
+/** What a member may generate: the lowest payable share, the most coupons of one kind, the longest validity. */
+export interface GenerationLimits {
+  /** Basis points of the price the buyer pays at least (8500 = 85%). */
+  rateFloorBp: number;
+  maxTotalPerTemplate: number;
+  validDaysMax: number;
+}
+
+/** A whole number (of the number type) from `min` to `max`. */
+export const wholeNumberIn = (value: unknown, min: number, max: number): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= min && value <= max;
+
+/**
+ * The limits of an eligibility answer, when it lets the member generate and every limit can be
+ * kept: a floor from 1 to 9900 basis points (a slider up to 99% needs room above it), at least one
+ * coupon and one day. Anything else means no generation.
+ */
+export function generationLimitsOf(
+  eligibility: { eligible?: unknown; rateFloorBp?: unknown; maxTotalPerTemplate?: unknown; validDaysMax?: unknown } | undefined | null,
+): GenerationLimits | undefined {
+  if (!eligibility || eligibility.eligible !== true) return undefined;
+  const { rateFloorBp, maxTotalPerTemplate, validDaysMax } = eligibility;
+  if (!wholeNumberIn(rateFloorBp, 1, 9900) || !wholeNumberIn(maxTotalPerTemplate, 1, Number.MAX_SAFE_INTEGER) || !wholeNumberIn(validDaysMax, 1, Number.MAX_SAFE_INTEGER)) {
+    return undefined;
+  }
+  return { rateFloorBp, maxTotalPerTemplate, validDaysMax };
+}
+
+/** "本档最高只能生成 85 折券": a rate below the level's floor. */
+export function rateFloorRefusal(rateFloorBp: number): string {
+  return `本档最高只能生成 ${percentOfBasisPoints(rateFloorBp)} 折券`;
 }

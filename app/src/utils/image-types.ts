@@ -24,3 +24,22 @@ export function isImageExtension(ext: string): ext is ImageExtension {
 export function imageContentType(ext: string): string {
   return isImageExtension(ext) ? CONTENT_TYPES[ext] : 'image/jpeg';
 }
+
+/** The picture types a feedback ticket takes, as lower-case file extensions. */
+export const FEEDBACK_IMAGE_EXTENSIONS = ['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'avif'] as const;
+
+/**
+ * The extension of a feedback picture's path: the text after its last "." in lower case; none
+ * (empty) when the path has no "." or the text after it holds a "/" (a folder's dot, not the name's).
+ */
+export function nameExtension(path: string): string {
+  const dot = path.lastIndexOf('.');
+  const ext = dot < 0 ? '' : path.slice(dot + 1).toLowerCase();
+  return ext.includes('/') ? '' : ext;
+}
+
+/** A feedback picture is taken when its path names an allowed type, or no type at all. */
+export function isFeedbackImagePath(path: string): boolean {
+  const ext = nameExtension(path);
+  return ext === '' || (FEEDBACK_IMAGE_EXTENSIONS as readonly string[]).includes(ext);
+}

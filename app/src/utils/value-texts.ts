@@ -78,12 +78,17 @@ export function groupThousands(value: number): string {
   return whole < 0 ? `-${digits}` : digits;
 }
 
+/** Basis points as a percent with at most one decimal, trailing zeros dropped (8500 "85", 8850 "88.5", 8855 "88.6"). */
+export function percentOfBasisPoints(bp: number): string {
+  return scaledText(scaledRound(bp / 100, 1), 1);
+}
+
 /** "85折" for a rate coupon (basis points paid), "¥20" for an amount coupon. */
 export function couponAmountText(coupon: { rateBP?: unknown; amount?: unknown }): string {
   const rate = coupon.rateBP === undefined || coupon.rateBP === null ? 0 : Number(coupon.rateBP);
   if (rate > 0) {
     if (!Number.isFinite(rate) || rate >= 10000) return '折';
-    return `${scaledText(scaledRound(rate / 100, 1), 1)}折`;
+    return `${percentOfBasisPoints(rate)}折`;
   }
   return `¥${formatYuan(coupon.amount ?? 0)}`;
 }

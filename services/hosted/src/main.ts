@@ -3,6 +3,7 @@ import { renderAlmanacPage, renderCalendarPage } from './pages/almanac';
 import { renderBaziPage } from './pages/bazi';
 import { renderBridgePage } from './pages/bridge';
 import { renderCashierPage } from './pages/cashier';
+import { renderCouponPage } from './pages/coupon';
 import { renderShopDemoPage } from './pages/shop-demo';
 import { renderDailyPage } from './pages/daily';
 import { renderGenericPage } from './pages/generic';
@@ -39,6 +40,7 @@ const PAGES: Record<string, Render> = {
   [HOSTED_ROUTES.homePrefetch]: renderHomePrefetchPage,
   [HOSTED_ROUTES.invite]: renderInvitePage,
   [HOSTED_ROUTES.dailyProfileSetup]: renderProfileSetupPage,
+  [HOSTED_ROUTES.coupon]: renderCouponPage,
 };
 
 // The hosted web app routes by the fragment: "#/pages/...?token=...".

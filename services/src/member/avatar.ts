@@ -10,6 +10,8 @@ import { profileOf, userById } from './users.ts';
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
 export const AVATAR_PATH = '/member/avatars';
 const AVATAR_NAME = /^[0-9a-f-]{36}\.(?:jpg|png|gif|webp)$/;
+/** What an avatar may be: the kinds every phone and browser draws. */
+const AVATAR_TYPES = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'];
 
 /**
  * The avatar upload (multipart, field "file") and the avatars themselves. A picture is stored under
@@ -31,7 +33,7 @@ export function avatarRoutes(db: DB, auth: MiddlewareHandler<SessionEnv>, public
     if (!(file instanceof File) || !file.size) return memberFail(c, 400, '请选择图片');
     if (file.size > AVATAR_MAX_BYTES) return memberFail(c, 413, '图片不能超过5MB', 413);
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const type = detectImageType(bytes);
+    const type = detectImageType(bytes, AVATAR_TYPES);
     if (!type) return memberFail(c, 415, '只支持图片文件');
     const userId = c.get('session').userId;
     const name = `${randomUUID()}.${type.extension}`;

@@ -155,6 +155,12 @@ export function ensureTemplate(db: DB, t: CouponTemplate, now = Date.now()): num
   return (db.prepare('SELECT id FROM coupon_templates WHERE code = ?').get(t.code) as { id: number }).id;
 }
 
+/** One coupon as the member service sends it, by its id. */
+export function couponItemById(db: DB, id: number, now = Date.now()) {
+  const row = db.prepare(`${SELECT} WHERE uc.id = @id`).get({ id, now }) as CouponRow | undefined;
+  return row && couponItem(row);
+}
+
 /** Gives the user a coupon of the template, valid until `expireAt` (epoch ms). */
 export function issueCoupon(db: DB, userId: number, templateId: number, expireAt: number, source = 'admin', now = Date.now()): number {
   const info = db

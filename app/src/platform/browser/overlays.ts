@@ -61,7 +61,8 @@ export function openModal(options: ModalOptions): Promise<ModalAnswer> {
     const take = taker(overlays.modals, () => modal, release);
     const modal: PendingModal = reactive({
       options,
-      content: '',
+      // An editable dialog's field starts with the content it was given, as the phone's does.
+      content: options.editable ? (options.content ?? '') : '',
       answer(confirm: boolean) {
         if (!take()) return;
         resolve(options.editable ? { confirm, cancel: !confirm, content: modal.content } : { confirm, cancel: !confirm });
