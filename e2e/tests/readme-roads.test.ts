@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, openApp, test, topPage } from '../support/app.ts';
+import { useToken } from '../support/member.ts';
 
 // The README's roads, walked as a newcomer would: its own addresses and commands, with the port of
 // this run's server in place of the default one.
@@ -156,6 +157,22 @@ test.describe('the README\'s roads', () => {
       await expect(topPage(page)).toHaveAttribute('data-route', 'pages/universal/index');
       expect(await page.evaluate(() => window.__qvKit.nav.getCurrentPages().at(-1)!.options.id)).toBe(new URL(address.replace('#/', '')).searchParams.get('id'));
     }
+  });
+
+  test('Qi Zheng charts: the empty chart, and a case\'s chart from the case library', async ({ page, request }) => {
+    const text = road('Qi Zheng charts');
+    const [chart, library] = addresses(text);
+    await openApp(page);
+    await paste(page, chart!);
+    await expect(topPage(page).locator('[data-test="qz-longitude"]')).toHaveText('东经--');
+    const phone = /as (1\d{10})/.exec(text)![1]!;
+    const login = await request.post(`${baseUrl()}/api/member/login`, { data: { phone, password: process.env.QV_DEMO_PASSWORD } });
+    await useToken(page, (await login.json()).data.access_token);
+    await paste(page, library!);
+    await topPage(page).frameLocator('iframe.qv-web-view').locator('[data-test="qizheng"]').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qizheng/index');
+    await expect(topPage(page).locator('[data-test="qz-star"]')).toHaveCount(11);
+    await expect(topPage(page).getByText('罗盘功能暂不可用')).toBeVisible();
   });
 
   test('the member center, the invite page and the upgrade guide', async ({ page }) => {
