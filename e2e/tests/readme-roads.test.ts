@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, openApp, test, topPage } from '../support/app.ts';
-import { useToken } from '../support/member.ts';
 
 // The README's roads, walked as a newcomer would: its own addresses and commands, with the port of
 // this run's server in place of the default one.
@@ -61,10 +60,9 @@ const paste = (page: Page, address: string) => page.goto(address);
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const popup = (page: Page) => page.locator('[data-test="login-panel"]');
 
-/** The "Log in" road with the demo account it names. */
-async function logIn(page: Page) {
+/** The "Log in" road with the demo account it names, or with another demo account. */
+async function logIn(page: Page, phone = /enter (1\d{10})/.exec(road('Log in'))![1]!) {
   const text = road('Log in');
-  const phone = /enter (1\d{10})/.exec(text)![1]!;
   await openApp(page);
   await paste(page, addresses(text)[0]!);
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
@@ -159,15 +157,13 @@ test.describe('the README\'s roads', () => {
     }
   });
 
-  test('Qi Zheng charts: the empty chart, and a case\'s chart from the case library', async ({ page, request }) => {
+  test('Qi Zheng charts: the empty chart, and a case\'s chart from the case library', async ({ page }) => {
     const text = road('Qi Zheng charts');
     const [chart, library] = addresses(text);
     await openApp(page);
     await paste(page, chart!);
     await expect(topPage(page).locator('[data-test="qz-longitude"]')).toHaveText('东经--');
-    const phone = /as (1\d{10})/.exec(text)![1]!;
-    const login = await request.post(`${baseUrl()}/api/member/login`, { data: { phone, password: process.env.QV_DEMO_PASSWORD } });
-    await useToken(page, (await login.json()).data.access_token);
+    await logIn(page, /as (1\d{10})/.exec(text)![1]!);
     await paste(page, library!);
     await topPage(page).frameLocator('iframe.qv-web-view').locator('[data-test="qizheng"]').first().click();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qizheng/index');
