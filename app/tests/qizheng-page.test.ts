@@ -183,7 +183,7 @@ describe('the Qi Zheng page', () => {
 describe('the case picker', () => {
   const item = (id: number, gender = 'male') => ({ id, name: `命例${id}`, gender, birth: '1990-01-01 12:00', mingGong: '子丑' });
   const body = () => document.body;
-  const open = async (mem: MemoryKit) => {
+  const open = async () => {
     const wrapper = mount(CaseSelectModal, { props: { visible: false }, attachTo: body() });
     await wrapper.setProps({ visible: true });
     await settle();
@@ -195,7 +195,7 @@ describe('the case picker', () => {
   it('loads the first page of the BaZi cases with the chips, and appends the next at the end of the list', async () => {
     const pages: Record<string, unknown> = { 1: { list: Array.from({ length: 20 }, (_, i) => item(i + 1)), total: 21 }, 2: { list: [item(21, 'other')], total: 21 } };
     const mem = moduleService({ '/groups': v1([{ id: 3, name: '同修' }]), '/cases': (req) => v1(pages[new URL(req.url).searchParams.get('page')!]) });
-    const wrapper = await open(mem);
+    const wrapper = await open();
     expect(casesPaths(mem)).toEqual(['/api/api/v1/cases?tab=bazi&page=1&page_size=20']);
     expect([...body().querySelectorAll('[data-chip]')].map((c) => c.textContent)).toEqual(['全部', '同修']);
     expect(body().querySelector('[data-test="case-total"]')!.textContent).toBe('共 21 条命例');
@@ -215,7 +215,7 @@ describe('the case picker', () => {
   it('shows only the latest search when an earlier answer comes after it', async () => {
     const waiting: Array<(reply: HttpReply) => void> = [];
     const mem = moduleService({ '/groups': v1([{ id: 3, name: '同修' }]), '/cases': () => new Promise<HttpReply>((resolve) => waiting.push(resolve)) });
-    const wrapper = await open(mem);
+    const wrapper = await open();
     (body().querySelector('[data-chip="3"]') as HTMLElement).click();
     await settle();
     expect(casesPaths(mem)[1]).toBe('/api/api/v1/cases?tab=bazi&tag=3&page=1&page_size=20');
@@ -231,7 +231,7 @@ describe('the case picker', () => {
   it('counts an answer without a total as complete, and a failed first page as none', async () => {
     let reply: HttpReply = v1({ list: [item(1)] });
     const mem = moduleService({ '/groups': { status: 500, body: {} }, '/cases': () => reply });
-    const wrapper = await open(mem);
+    const wrapper = await open();
     expect([...body().querySelectorAll('[data-chip]')].map((c) => c.textContent)).toEqual(['全部']);
     expect(body().querySelector('[data-test="case-total"]')!.textContent).toBe('共 0 条命例');
     expect(body().querySelector('[data-test="case-end"]')).not.toBeNull();
@@ -248,7 +248,7 @@ describe('the case picker', () => {
 
   it('chooses only a selected case, and a second tap clears the selection', async () => {
     const mem = moduleService({ '/groups': v1([]), '/cases': v1({ list: [item(1), item(2)], total: 2 }) });
-    const wrapper = await open(mem);
+    const wrapper = await open();
     const choose = body().querySelector('[data-test="case-choose"]') as HTMLElement;
     choose.click();
     await settle();

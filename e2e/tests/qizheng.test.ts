@@ -2,7 +2,7 @@ import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { birthPicker, caseForm, caseFormRow, confirmBirthPicker, openBirthPicker, settled } from '../support/chart-input.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
-import { useToken } from '../support/member.ts';
+import { smsLoginToken, useToken } from '../support/member.ts';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const hosted = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
@@ -36,6 +36,8 @@ test('the hosted case library opens a case\'s Qi Zheng chart by its result id', 
   await useToken(page, token);
   const calls = moduleCalls(page);
   expect(await navigate(page, 'navigateTo', '/pages/mingli/index')).toBe('ok');
+  await expect(hosted(page).locator(`[data-case="${female.id}"] [data-test="qizheng"]`)).toBeVisible();
+  await shot(page, 'qizheng-case-library');
   await hosted(page).locator(`[data-case="${female.id}"] [data-test="qizheng"]`).click();
 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qizheng/index');
@@ -59,13 +61,16 @@ test('the hosted case library opens a case\'s Qi Zheng chart by its result id', 
 });
 
 test('the home tab opens an empty chart; the case picker filters, pages and chooses, and 新建 computes', async ({ page, request }) => {
-  const token = await demoLogin(request);
-  // A group of the user's own with two kept charts in it: the demo cases sit under groups every user has, which list no chip.
+  // A user of its own, so that the charts it keeps leave the demo library alone: 21 kept charts
+  // without a group, and two in a group of the user's own.
+  const { token } = await smsLoginToken(request);
   const v1 = (path: string, data: unknown) => request.post(`${baseUrl()}/api/api/v1${path}`, { data, headers: { Authorization: `Bearer ${token}` } });
   const group = (await (await v1('/groups', { name: '同修' })).json()).data.id as number;
-  for (const [name, notes] of [['同修甲', '父亲的朋友'], ['同修乙', '']]) {
-    await v1('/compute', { scene: 'bazi', school: 'ziping', params: { name, gender: 'male', settings: ['save'], birth: '1971-04-05 06:07', group, notes }, options: { enable_ai: false } });
-  }
+  const keep = (name: string, extra: Record<string, unknown>) =>
+    v1('/compute', { scene: 'bazi', school: 'ziping', params: { name, gender: 'male', settings: ['save'], birth: '1971-04-05 06:07', ...extra }, options: { enable_ai: false } });
+  for (let n = 1; n <= 21; n++) await keep(`命例${n}`, { gender: n % 2 ? 'male' : 'female', birth: `19${60 + n}-03-0${1 + (n % 9)} 08:00` });
+  await keep('同修甲', { group, notes: '父亲的朋友' });
+  await keep('同修乙', { group });
   await openApp(page);
   await useToken(page, token);
   const calls = moduleCalls(page);
@@ -83,12 +88,12 @@ test('the home tab opens an empty chart; the case picker filters, pages and choo
   // The picker: all cases of the BaZi tab, 20 at a time.
   await part(page, 'qz-cases').click();
   await expect(picker(page).locator('[data-case]')).toHaveCount(20);
-  await expect(picker(page).locator('[data-test="case-total"]')).toHaveText('共 24 条命例');
+  await expect(picker(page).locator('[data-test="case-total"]')).toHaveText('共 23 条命例');
   await settled(page);
   await shot(page, 'qizheng-picker');
   await picker(page).locator('[data-test="case-list"]').evaluate((list) => list.scrollTo(0, list.scrollHeight));
   await expect(picker(page).locator('[data-test="case-end"]')).toHaveText('— 已到底 —');
-  await expect(picker(page).locator('[data-case]')).toHaveCount(24);
+  await expect(picker(page).locator('[data-case]')).toHaveCount(23);
   expect(calls.filter((c) => c.path.startsWith('/api/api/v1/cases')).map((c) => c.path)).toEqual([
     '/api/api/v1/cases?tab=bazi&page=1&page_size=20',
     '/api/api/v1/cases?tab=bazi&page=2&page_size=20',
@@ -102,16 +107,16 @@ test('the home tab opens an empty chart; the case picker filters, pages and choo
   await picker(page).locator('[data-test="case-keyword"]').press('Enter');
   await expect(picker(page).locator('[data-case]')).toHaveCount(1);
   await expect(picker(page).locator('[data-case]')).toContainText('同修甲');
-  // Back to every group: the keyword stays and finds the demo case too.
+  // Back to every group: the keyword stays.
   await picker(page).locator('[data-chip="all"]').click();
-  await expect(picker(page).locator('[data-case]')).toHaveCount(2);
+  await expect(picker(page).locator('[data-test="case-total"]')).toHaveText('共 1 条命例');
   expect(await smallHitAreas('case picker', picker(page))).toEqual([]);
   await picker(page).locator('[data-test="case-clear"]').click();
   await expect(picker(page).locator('[data-case]')).toHaveCount(20);
-  await picker(page).locator('[data-test="case-keyword"]').fill('父亲');
+  await picker(page).locator('[data-test="case-keyword"]').fill('同修');
   await picker(page).locator('[data-test="case-keyword"]').press('Enter');
   await expect(picker(page).locator('[data-case]')).toHaveCount(2);
-  await expect(picker(page).locator('[data-case]').last()).toContainText('王守拙');
+  await expect(picker(page).locator('[data-case]').last()).toContainText('同修甲');
   await picker(page).locator('[data-test="case-choose"]').click();
   await expect(toast(page, '请选择一个命例')).toBeVisible();
   await picker(page).locator('[data-case]').last().click();
@@ -119,8 +124,8 @@ test('the home tab opens an empty chart; the case picker filters, pages and choo
   await picker(page).locator('[data-test="case-choose"]').click();
   await expect(picker(page)).toBeHidden();
   await expect(toast(page, '已选择命例')).toBeVisible();
-  await expect(part(page, 'qz-owner')).toHaveText('男命: 王守拙');
-  await expect(part(page, 'qz-birth-time')).toHaveText('1959-10-01 10:00');
+  await expect(part(page, 'qz-owner')).toHaveText('男命: 同修甲');
+  await expect(part(page, 'qz-birth-time')).toHaveText('1971-04-05 06:07');
   await expect(part(page, 'qz-solar-time')).toHaveText('');
   expect(calls.filter((c) => c.path === '/api/api/v1/compute')).toEqual([]);
 

@@ -92,7 +92,7 @@ export function renderCaseLibraryPage(root: HTMLElement, route: Route, token: st
         answer.data.map((c) => {
           const qizheng = button('七政四余', () => void openQizheng(c, status), 'qizheng');
           qizheng.addEventListener('click', (e) => e.stopPropagation());
-          const item = el('li', { dataset: { case: String(c.id) } }, [
+          const item = el('li', { className: 'case', dataset: { case: String(c.id) } }, [
             el('strong', { textContent: c.name }),
             el('span', { className: 'note', textContent: ` · ${c.genderText} · ${c.birth}` }),
             qizheng,
