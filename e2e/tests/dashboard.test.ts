@@ -197,6 +197,7 @@ test('a user charts a birth on the BaZi dashboard and uses every card', async ({
   await expect(toast(page, '保存成功')).toHaveCount(0);
   // The notebook whole in sight: a control cut by the window's edge would measure short.
   await block(page, 'bazi_table').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await shot(page, 'notes');
   expect(await smallHitAreas('dashboard notes', block(page, 'bazi_table'))).toEqual([]);
   await block(page, 'bazi_table').getByRole('tab', { name: '八字信息' }).click();
   await shotWhole(page, 'whole');
