@@ -1,6 +1,5 @@
 import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import type { HttpRequest } from '@/platform/http';
 import type { HttpReply, MemoryKit } from '@/platform/memory';
 import QizhengPage from '@/pages/qizheng/index.vue';
 import CaseSelectModal from '@/pages/qizheng/CaseSelectModal.vue';
@@ -8,25 +7,11 @@ import CaseFormModal from '@/components/CaseFormModal/index.vue';
 import { createCaseFormData } from '@/components/CaseFormModal/form-data';
 import { toCaseSubmitRecord } from '@/components/CaseFormModal/submit-record';
 import { applyResult, CHART_DATA_MAX_BYTES, emptyChart, readChartQuery, starLines } from '@/pages/qizheng/qizheng-chart';
-import { openShell, phone, settle } from './support/shell-page';
+import { moduleService, paths, v1 } from './support/module-service';
+import { openShell, settle } from './support/shell-page';
 
-type Reply = HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>);
-const v1 = (data: unknown): HttpReply => ({ status: 200, body: { code: '0', message: 'ok', data, trace_id: 't' } });
 const computed = (result: Record<string, unknown>, id = 'cmp_1') => v1({ compute_id: id, result, render_type: 'QIZHENG', stream_url: '', metadata: {} });
 
-/** A phone whose module service answers each path as the test says; the rest with 404. */
-function moduleService(routes: Record<string, Reply>): MemoryKit {
-  const mem = phone(true);
-  mem.respondHttp = (req) => {
-    const url = new URL(req.url);
-    const key = Object.keys(routes).find((k) => url.pathname.endsWith(k));
-    const reply = key ? routes[key]! : { status: 404, body: { code: '404', message: '不存在' } };
-    return typeof reply === 'function' ? reply(req) : reply;
-  };
-  return mem;
-}
-
-const paths = (mem: MemoryKit) => mem.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search);
 const computeBodies = (mem: MemoryKit) => mem.requests.filter((r) => r.url.endsWith('/compute')).map((r) => r.data as { params: unknown });
 const toastTitles = (mem: MemoryKit) => mem.toasts.map((t) => (typeof t === 'string' ? t : t.title));
 const errorLogs = (mem: MemoryKit) => mem.logs.filter((l) => l.level === 'error').map((l) => l.args[0]);
