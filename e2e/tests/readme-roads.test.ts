@@ -61,8 +61,9 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const popup = (page: Page) => page.locator('[data-test="login-panel"]');
 
 /** The "Log in" road with the demo account it names, or with another demo account. */
-async function logIn(page: Page, phone = /enter (1\d{10})/.exec(road('Log in'))![1]!) {
+async function logIn(page: Page, account?: string) {
   const text = road('Log in');
+  const phone = account ?? /enter (1\d{10})/.exec(text)![1]!;
   await openApp(page);
   await paste(page, addresses(text)[0]!);
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
@@ -215,6 +216,34 @@ test.describe('the README\'s roads', () => {
     await expect(topPage(page).locator('[data-test="generate-entry"]')).toBeVisible();
     await paste(page, shared!);
     await expect(page.locator('[data-test="coupon-share-title"]')).toHaveText('新人见面礼');
+  });
+
+  test('orders, a refund and the bills', async ({ page, request }) => {
+    const text = road('Orders, refunds and bills');
+    await logIn(page, /Log in as (1\d{10})/.exec(text)![1]!);
+    const [delay, history] = await runCommands(request, text);
+    expect(delay).toMatchObject({ status: 200, body: { refundDelayMs: 5000 } });
+    expect(history!.status).toBe(200);
+    const [orders, financial, ledger] = addresses(text);
+
+    await paste(page, orders!);
+    await expect(topPage(page).locator('[data-test="order-card"]')).toHaveCount(20);
+    await topPage(page).locator('[data-test="order-card"]').filter({ has: page.locator('[data-test="order-amount"]', { hasText: '¥45.00' }) }).first().click();
+    await topPage(page).locator('[data-test="action-refund"]').click();
+    const dialog = page.locator('.qv-modal:visible');
+    await dialog.locator('input').fill('试一试');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await topPage(page).locator('[data-test="refund-progress"]').click();
+    await expect(topPage(page).locator('[data-test="refund-status"]')).toHaveText('已受理');
+    await expect(async () => {
+      await topPage(page).locator('[data-test="lookup-button"]').click();
+      await expect(topPage(page).locator('[data-test="refund-status"]')).toHaveText('已到账', { timeout: 1000 });
+    }).toPass({ timeout: 15_000, intervals: [1000] });
+
+    await paste(page, financial!);
+    await expect(topPage(page).locator('[data-test="level-text"]')).toContainText('基础会员 · ');
+    await paste(page, ledger!);
+    await expect(topPage(page).locator('[data-test="bill-title"]').first()).toHaveText('退款回补');
   });
 
   test('a session that expires', async ({ page, request }) => {

@@ -33,7 +33,7 @@ test.describe('app shell', () => {
   test('the back key leaves the app from a tab page and goes back from any other', async ({ page }) => {
     await page.goto('about:blank');
     await openApp(page);
-    expect(await navigate(page, 'navigateTo', '/pages/mine/orders')).toBe('ok');
+    expect(await navigate(page, 'navigateTo', '/pages/mine/refund-policy')).toBe('ok');
     await page.goBack();
     await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index');
     await page.goBack();

@@ -245,6 +245,23 @@ export const MIGRATIONS: string[] = [
      ticket_id INTEGER REFERENCES feedback_tickets(id) ON DELETE CASCADE
    );
    CREATE INDEX feedback_attachments_user ON feedback_attachments(user_id, created_at);`,
+  `CREATE TABLE refunds (
+     id INTEGER PRIMARY KEY,
+     order_id INTEGER NOT NULL UNIQUE REFERENCES orders(id) ON DELETE CASCADE,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     status TEXT NOT NULL DEFAULT 'pending',
+     reason TEXT NOT NULL,
+     refund_fen INTEGER NOT NULL DEFAULT 0,
+     points_refunded INTEGER NOT NULL DEFAULT 0,
+     points_taken INTEGER NOT NULL DEFAULT 0,
+     level_ms_taken INTEGER NOT NULL DEFAULT 0,
+     requested_at INTEGER NOT NULL,
+     processing_at INTEGER NOT NULL,
+     due_at INTEGER NOT NULL,
+     settled_at INTEGER
+   );
+   CREATE INDEX refunds_due ON refunds(status, due_at);
+   ALTER TABLE orders ADD COLUMN points_spent INTEGER NOT NULL DEFAULT 0;`,
   `CREATE TABLE compute_results (
      id TEXT NOT NULL,
      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -6,6 +6,7 @@ import { PARTNER_USERS_THRESHOLD } from './member/partner.ts';
 import { serviceDay, userByPhone } from './member/users.ts';
 import { ensureTemplate, issueCoupon, lockCoupon, type CouponTemplate } from './shop/coupons.ts';
 import { couponDiscountFen } from '../../app/src/utils/coupon-rules.ts';
+import { addManyOrders, addShowcaseOrders, SAVE5_TEMPLATE } from './shop/demo-orders.ts';
 import { DAY_MS, insertOrder, serviceTime } from './shop/orders.ts';
 import { productById } from './shop/products.ts';
 
@@ -25,6 +26,8 @@ interface DemoUser {
   /** Orders the account has paid: product id and days since payment. */
   paid?: Array<{ productId: string; daysAgo: number }>;
   coupons?: DemoCoupon[];
+  /** An order history made at seeding: orders of every status and type, or more than 100 orders. */
+  orders?: 'showcase' | 'many';
 }
 
 /**
@@ -42,7 +45,7 @@ interface DemoCoupon {
 const DEMO_TEMPLATES = {
   VIP85: { code: 'VIP85', nameZh: '会员85折券', discountRateBp: 8500 },
   SAVE10: { code: 'SAVE10', nameZh: '满100减10', discountFen: 1000, minAmountFen: 10000 },
-  SAVE5: { code: 'SAVE5', nameZh: '满30减5', discountFen: 500, minAmountFen: 3000 },
+  SAVE5: SAVE5_TEMPLATE,
   SAVE8: { code: 'SAVE8', nameZh: '满50减8', discountFen: 800, minAmountFen: 5000 },
   RATE90: { code: 'RATE90', nameZh: '9折券', discountRateBp: 9000 },
 } satisfies Record<string, CouponTemplate>;
@@ -132,6 +135,18 @@ function demoUsers(now: number): DemoUser[] {
       fields: { nickname: '长庚', gender: 'male', ...COMPLETE_BIRTH, level_name: '高级会员', level_expires_at: inDays(1000), vip_level: 2, vip_expire_at: inDays(1000), points_balance: 700 },
       paid: [{ productId: 'advanced_triennial', daysAgo: 95 }],
     },
+    {
+      phone: '13800000013',
+      note: '基础会员，订单覆盖各状态与类型：待支付（其一可去收银台，其一占用优惠券）、已支付、已完成、已取消、退款中、已退款，含积分兑换与券抵满的订阅',
+      fields: { nickname: '素心', gender: 'female', ...COMPLETE_BIRTH },
+      orders: 'showcase',
+    },
+    {
+      phone: '13800000014',
+      note: '免费用户，120 笔积分包订单（最早一笔已退款）',
+      fields: { nickname: '百单', gender: 'male', ...COMPLETE_BIRTH },
+      orders: 'many',
+    },
   ];
 }
 
@@ -202,6 +217,8 @@ export function seed(db: DB, givenDemoPassword?: string, now = Date.now()) {
       const userId = Number(info.lastInsertRowid);
       for (const order of user.paid ?? []) addPaidOrder(db, userId, order.productId, now - order.daysAgo * DAY_MS);
       addCoupons(db, userId, user.coupons ?? [], now);
+      if (user.orders === 'showcase') addShowcaseOrders(db, userId, now);
+      if (user.orders === 'many') addManyOrders(db, userId, 120, now);
     }
     if (seeded) return;
     const owner = userByPhone(db, users[0]!.phone)!;

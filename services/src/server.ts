@@ -22,6 +22,8 @@ import { caseRoutes, seedModuleCases } from './module/cases.ts';
 import { DEMO_ACCOUNTS } from './seed.ts';
 import { moduleRoutes } from './module/modules.ts';
 import { couponRoutes } from './shop/coupon-routes.ts';
+import { refundProgress } from './shop/refunds.ts';
+import { shopDevRoutes } from './shop/dev-routes.ts';
 import { shopRoutes } from './shop/routes.ts';
 import { simRoutes } from './shop/sim-routes.ts';
 import type { Settings } from './settings.ts';
@@ -59,7 +61,8 @@ export function createServer(ctx: ServerContext) {
     app.route('/__dev', referralDevRoutes(ctx.db));
     app.route('/__dev', homePrefetchDevRoutes(ctx.db, prefetchSwitches));
     app.route('/__dev', feedbackDevRoutes(ctx.db));
-    app.route('/sim', simRoutes(ctx.db));
+    app.route('/__dev', shopDevRoutes(ctx.db));
+    app.route('/sim', simRoutes(ctx.db, settings.refundDelayMs));
   } else {
     // No simulated payment in production: an order is paid only by a real provider's notification.
     app.all('/sim/*', (c) => memberFail(c, 404, PAYMENT_UNAVAILABLE, 404));
@@ -70,6 +73,8 @@ export function createServer(ctx: ServerContext) {
   app.route('/api/api/v1/groups', groupRoutes(ctx.db, (c) => sessionOf(ctx.db, c)?.userId));
   app.route('/api/api/v1/cases', caseRoutes(ctx.db));
   app.route('/api/api/v1', moduleRoutes(ctx.db));
+  // Every member-service answer shows the refunds as they stand at that moment.
+  app.use('/api/member/*', refundProgress(ctx.db));
   app.route('/api', memberRoutes(ctx.db, settings));
   app.route('/api', shopRoutes(ctx.db, settings));
   app.route('/api', couponRoutes(ctx.db, settings));

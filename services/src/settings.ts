@@ -24,11 +24,18 @@ export interface Settings {
   trustProxy: boolean;
   /** Multiplies every per-client, per-phone and global request limit: a test server shared by many clients of one address raises it. */
   rateLimitFactor: number;
+  /** How long a refund takes from the request to the money back, unless development mode sets another. */
+  refundDelayMs: number;
 }
 
 const positiveNumber = (text: string | undefined) => {
   const n = Number(text);
   return text && Number.isFinite(n) && n > 0 ? n : undefined;
+};
+
+const wholeNumber = (text: string | undefined) => {
+  const n = Number(text);
+  return text && Number.isInteger(n) && n >= 0 ? n : undefined;
 };
 
 const here = new URL('.', import.meta.url).pathname;
@@ -51,5 +58,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     upgradeMode: isUpgradeMode(env.QV_UPGRADE_MODE) ? env.QV_UPGRADE_MODE : 'none',
     trustProxy: env.QV_TRUST_PROXY === '1',
     rateLimitFactor: positiveNumber(env.QV_RATE_LIMIT_FACTOR) ?? 1,
+    refundDelayMs: wholeNumber(env.QV_REFUND_DELAY_MS) ?? 30_000,
   };
 }

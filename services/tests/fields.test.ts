@@ -79,7 +79,7 @@ describe('requests that used to fail with a 500', () => {
     expect(res.status).toBe(status);
   });
 
-  it.each(['/__dev/upgrade', '/__dev/invite-code', '/__dev/faults', '/__dev/sessions/revoke', '/sim/config'])('the development route %s answers the body null with a 4xx and its message', async (path) => {
+  it.each(['/__dev/upgrade', '/__dev/invite-code', '/__dev/faults', '/__dev/sessions/revoke', '/sim/config', '/__dev/demo-orders'])('the development route %s answers the body null with a 4xx and its message', async (path) => {
     const res = await freshServer().call(path, { method: 'POST', json: null });
     expect([400, 404]).toContain(res.status);
     expect(await res.json()).toEqual({ error: expect.any(String) });

@@ -161,9 +161,9 @@ describe('daily check-in', () => {
     const token = await user(server);
     await checkin(server, token);
     await checkin(server, token);
-    const rows = server.db.prepare('SELECT delta, type, balance_after FROM points_ledger').all();
-    expect(rows).toEqual([{ delta: 3, type: 'checkin', balance_after: 3 }]);
     const profile = await (await server.call('/api/member/profile', { token })).json();
+    const rows = server.db.prepare('SELECT delta, type, balance_after FROM points_ledger WHERE user_id = ?').all(profile.data.user_id);
+    expect(rows).toEqual([{ delta: 3, type: 'checkin', balance_after: 3 }]);
     expect(profile.data.points_balance).toBe(3);
   });
 

@@ -37,7 +37,7 @@ describe('production', () => {
 
   it('has no development helpers', async () => {
     const server = freshServer({ NODE_ENV: 'production' });
-    for (const path of ['/__dev/outbox', '/__dev/wechat/authorize', '/__dev/faults']) {
+    for (const path of ['/__dev/outbox', '/__dev/wechat/authorize', '/__dev/faults', '/__dev/demo-orders']) {
       expect((await server.call(path, { method: path.endsWith('outbox') ? 'GET' : 'POST', json: path.endsWith('outbox') ? undefined : {} })).status).toBe(404);
     }
   });

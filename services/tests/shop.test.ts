@@ -80,6 +80,8 @@ describe('shop: products and orders', () => {
     for (const [path, method] of [
       [`/api/member/orders/${id}`, 'GET'],
       [`/api/member/orders/${id}/cancel`, 'POST'],
+      [`/api/member/orders/${id}/refund`, 'POST'],
+      [`/api/member/orders/${id}/refund`, 'GET'],
     ]) {
       expect(await json(server.call(path, { method, token: other }))).toMatchObject({ msg: '订单不存在', data: null });
     }

@@ -122,6 +122,8 @@ export interface OrderListQuery {
   status?: string;
   productType?: string;
   grantSource?: string;
+  /** One order by its number, on a server that filters by it. */
+  orderNo?: string;
 }
 
 export async function listMemberOrders(
@@ -133,6 +135,7 @@ export async function listMemberOrders(
     status: query.status,
     productType: query.productType,
     grantSource: query.grantSource,
+    orderNo: query.orderNo,
   });
   const answer = expectData(await apiRequest(`/member/orders${qs}`), 'fetch orders response invalid');
   const list = listOf(answer.data).map(mapOrder);
@@ -149,6 +152,11 @@ export async function cancelMemberOrder(orderId: string | number): Promise<Membe
   const answer = await apiRequest(`${idPath(orderId)}/cancel`, 'POST');
   if (!isRecord(answer) || !isOkCode(answer.code)) throw new Error(pickServerMessage(answer, 'cancel order response invalid'));
   return answer as unknown as MemberEnvelope;
+}
+
+/** Asks for the refund of an order; the answer as it came (success is code 0), the caller tests it. */
+export async function requestOrderRefund(orderId: string | number, reason: string): Promise<MemberEnvelope> {
+  return apiRequest<MemberEnvelope>(`${idPath(orderId)}/refund`, 'POST', { reason });
 }
 
 /** The refund state as the server sends it; the caller tests the code. */

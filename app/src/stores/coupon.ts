@@ -1,12 +1,11 @@
 import { defineStore } from 'pinia';
 import { kit } from '@/platform';
-import { getMemberProfile } from '@/net/member';
 import { getCouponGenerateEligibility, listCoupons, type CouponGenerateEligibility, type MemberCoupon } from '@/net/shop';
-import { onAccountIdentified, onSessionChange } from '@/net/session';
 import { couponDiscountFen, generationLimitsOf, thresholdReason } from '@/utils/coupon-rules';
 import { errorMessage } from '@/utils/errors';
 import { staleGuardOf } from '@/utils/stale-answers';
 import { yuanToFen } from '@/utils/value-texts';
+import { followAccount } from './account-data';
 
 export const COUPON_STATUSES = ['unused', 'locked', 'used', 'expired'] as const;
 export type CouponStatus = (typeof COUPON_STATUSES)[number];
@@ -156,24 +155,8 @@ export const useCouponStore = defineStore('coupon', {
       this.dropLoads();
       this.$reset();
     },
-    /**
-     * The session's account is known: coupons of another account go, and so do coupons held for
-     * an account never named (they cannot be told apart from another's); this account's stay.
-     */
-    claimAccount(userId: string) {
-      if (this.accountId !== userId && (this.accountId || this.holdsAccountData)) this.forgetAccount();
-      this.accountId = userId;
-    },
   },
 });
 
-// Coupon codes belong to their account: they go at a logout and when another account logs in; an
-// expired session and a new login of the same account keep them. A login does not say whose it is:
-// the next profile answer does, asked for at once when coupons are held.
-onSessionChange((change) => {
-  const store = useCouponStore();
-  if (change === 'logout') return store.forgetAccount();
-  store.dropLoads();
-  if (change === 'login' && store.holdsAccountData) getMemberProfile().catch(() => undefined);
-});
-onAccountIdentified((userId) => useCouponStore().claimAccount(userId));
+// Coupon codes belong to their account.
+followAccount(useCouponStore);

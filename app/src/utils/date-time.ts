@@ -34,6 +34,22 @@ export function parseDateTime(text: unknown): number | undefined {
   return utc - sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60000;
 }
 
+/** Epoch ms as the device's local "YYYY-MM-DD HH:mm". */
+export function localMinuteOf(ms: number): string {
+  const d = new Date(ms);
+  return `${dateKeyOf(d)} ${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}`;
+}
+
+/**
+ * A server date-time shown in local time as "YYYY-MM-DD HH:mm", as orders and bills show their
+ * times: an empty time shows nothing, one that cannot be read shows as it came.
+ */
+export function orderTimeText(text: unknown): string {
+  if (typeof text !== 'string' || !text.trim()) return '';
+  const ms = parseDateTime(text);
+  return ms === undefined ? text : localMinuteOf(ms);
+}
+
 /** A local date as "MM-DD". */
 export function monthDayOf(date: Date): string {
   return `${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;

@@ -29,3 +29,16 @@ export function sent(mem: MemoryKit, route: string): unknown[] {
 }
 
 export const toastTitles = (mem: MemoryKit) => mem.toasts.map((t) => (typeof t === 'string' ? t : t.title));
+
+/** A member-service refusal: a code other than 0 with its text. */
+export const refused = (code: number, msg: string) => ({ code, msg, data: null });
+
+/** What a route's handler answers: the body, with 200 unless told. */
+export const reply = (body: unknown, status = 200): HttpReply => ({ status, body });
+
+/** The requests that reached a path, whatever their method and query. */
+export const requestsTo = (mem: MemoryKit, path: string): HttpRequest[] =>
+  mem.requests.filter((r) => r.url.replace(API_BASE, '').split('?')[0] === path);
+
+/** A request's query as a record. */
+export const queryOf = (req: HttpRequest) => Object.fromEntries(new URL(req.url).searchParams);

@@ -49,6 +49,8 @@ export interface OrderRow {
   /** "purchase", or "upgrade": a move to a higher level paid by the difference. */
   order_kind: string;
   upgrade_credit_fen: number | null;
+  /** Points an order exchanged for points cost. */
+  points_spent: number;
 }
 
 export const rankOf = (slug: string) => LEVELS.find((l) => l.id === slug)?.priority ?? 0;
@@ -98,6 +100,9 @@ export interface NewOrder {
   upgradeCreditFen?: number;
   /** How a fulfilled order was paid. */
   channel?: string;
+  /** "redeem": exchanged for `pointsSpent` points instead of money. */
+  grantSource?: 'cash' | 'redeem';
+  pointsSpent?: number;
 }
 
 /** Records an order; a fulfilled one (an upgrade the credit pays for) is paid and fulfilled at once. */
@@ -106,8 +111,8 @@ export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
   const info = db
     .prepare(
       `INSERT INTO orders (order_no, user_id, product_id, product_snapshot, product_type, grant_source, list_amount, actual_amount, status,
-         payment_channel, scene, pay_mode, created_at, paid_at, fulfilled_at, user_coupon_id, order_kind, upgrade_credit_fen)
-       VALUES (?, ?, ?, ?, ?, 'cash', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         payment_channel, scene, pay_mode, created_at, paid_at, fulfilled_at, user_coupon_id, order_kind, upgrade_credit_fen, points_spent)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       newOrderNo(now),
@@ -115,6 +120,7 @@ export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
       o.product.id,
       snapshotOf(o.product),
       o.product.productType,
+      o.grantSource ?? 'cash',
       o.product.currentPrice,
       o.actualFen,
       o.status ?? 'pending',
@@ -127,6 +133,7 @@ export function insertOrder(db: DB, o: NewOrder, now = Date.now()): OrderRow {
       o.userCouponId ?? null,
       o.kind ?? 'purchase',
       o.upgradeCreditFen ?? null,
+      o.pointsSpent ?? 0,
     );
   return orderById(db, Number(info.lastInsertRowid))!;
 }
@@ -276,7 +283,7 @@ export function cancelOrder(db: DB, row: OrderRow, now = Date.now()): void {
   })();
 }
 
-function setLevel(db: DB, userId: number, slug: string, until: number) {
+export function setLevel(db: DB, userId: number, slug: string, until: number) {
   const level = LEVELS.find((l) => l.id === slug)!;
   const text = serviceTime(until);
   db.prepare('UPDATE users SET level_name = ?, level_expires_at = ?, vip_level = ?, vip_expire_at = ? WHERE id = ?').run(

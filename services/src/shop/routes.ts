@@ -8,11 +8,11 @@ import { requireSession, type SessionEnv } from '../auth/sessions.ts';
 import { cancelOrder, createOrder, expireStaleOrders, listOrders, orderItem, ownOrder, payOf, ShopError } from './orders.ts';
 import { availableCoupons, isCouponStatus, listUserCoupons } from './coupons.ts';
 import { pageQuery } from '../http/paging.ts';
-import { readPayMode } from './pay-mode.ts';
+import { readPayMode, readRefundDelay } from './pay-mode.ts';
+import { NO_REFUND_TEXT, refundItem, refundOfOrder, requestRefund } from './refunds.ts';
 import { BULK_PACKS, bulkPackItem, PRODUCTS, productItem, THEME_SKUS, themeSkuItem } from './products.ts';
 import { placeUpgrade, previewItem, refuseExtras, upgradeQuote } from './upgrades.ts';
 import { userById } from '../member/users.ts';
-
 
 const NOT_FOUND = '订单不存在';
 
@@ -77,6 +77,25 @@ export function shopRoutes(db: DB, settings: Settings) {
     } catch (err) {
       return failed(c, err);
     }
+  });
+
+  api.post('/member/orders/:id/refund', auth, async (c) => {
+    const body = await jsonBody(c);
+    const row = ownOrder(db, userId(c), c.req.param('id'));
+    if (!row) return memberFail(c, 40404, NOT_FOUND);
+    try {
+      const refund = requestRefund(db, row, body.reason, readRefundDelay(db, settings.refundDelayMs, userId(c)));
+      return memberOk(c, refundItem(refund), '退款申请已受理');
+    } catch (err) {
+      return failed(c, err);
+    }
+  });
+
+  api.get('/member/orders/:id/refund', auth, (c) => {
+    const row = ownOrder(db, userId(c), c.req.param('id'));
+    if (!row) return memberFail(c, 40404, NOT_FOUND);
+    const refund = refundOfOrder(db, row.id);
+    return refund ? memberOk(c, refundItem(refund)) : memberFail(c, 40405, NO_REFUND_TEXT);
   });
 
   api.post('/member/subscriptions/upgrade-preview', auth, async (c) => {

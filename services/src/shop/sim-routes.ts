@@ -9,14 +9,15 @@ import type { DB } from '../db.ts';
 import { memberFail, memberOk } from '../envelope.ts';
 import { jsonBody } from '../http/body.ts';
 import { completeOrder, expireStaleOrders, orderByNo, PAY_MODES, ShopError, type PayMode } from './orders.ts';
-import { readPayMode, writePayMode } from './pay-mode.ts';
+import { isRefundDelay, MAX_REFUND_DELAY_MS, readPayMode, readRefundDelay, writePayMode, writeRefundDelay } from './pay-mode.ts';
 import { userByPhone } from '../member/users.ts';
 import { verifyCashierTicket, verifyOrderString, verifyWechatOrderInfo, type Refusal, type SignedOrder } from './signing.ts';
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 const isRefusal = (v: unknown): v is Refusal => !!v && typeof v === 'object' && 'refused' in v;
 
-export function simRoutes(db: DB) {
+/** `refundDelayMs`: the server's refund delay, for accounts without one of their own. */
+export function simRoutes(db: DB, refundDelayMs: number) {
   const sim = new Hono();
 
   const settle = (c: Context, signed: SignedOrder | Refusal, channel: string) => {
@@ -73,20 +74,22 @@ export function simRoutes(db: DB) {
     }
   });
 
-  sim.get('/config', (c) => c.json({ payMode: readPayMode(db) }));
-  // With a phone the mode holds for that account only.
+  sim.get('/config', (c) => c.json({ payMode: readPayMode(db), refundDelayMs: readRefundDelay(db, refundDelayMs) }));
+  // With a phone the settings hold for that account only; a setting left out stays as it is.
   sim.post('/config', async (c) => {
     const body = await jsonBody(c);
-    const mode = body.payMode;
-    if (!PAY_MODES.includes(mode as PayMode)) return c.json({ error: `payMode must be one of ${PAY_MODES.join(', ')}` }, 400);
-    if (body.phone === undefined) {
-      writePayMode(db, mode as PayMode);
-      return c.json({ payMode: mode });
+    const { payMode, refundDelayMs: delay } = body;
+    if (payMode === undefined && delay === undefined) return c.json({ error: 'set payMode or refundDelayMs' }, 400);
+    if (payMode !== undefined && !PAY_MODES.includes(payMode as PayMode)) return c.json({ error: `payMode must be one of ${PAY_MODES.join(', ')}` }, 400);
+    if (delay !== undefined && !isRefundDelay(delay)) return c.json({ error: `refundDelayMs must be a whole number from 0 to ${MAX_REFUND_DELAY_MS}` }, 400);
+    let userId: number | undefined;
+    if (body.phone !== undefined) {
+      userId = typeof body.phone === 'string' ? userByPhone(db, body.phone)?.id : undefined;
+      if (userId === undefined) return c.json({ error: 'no account with this phone' }, 400);
     }
-    const user = typeof body.phone === 'string' ? userByPhone(db, body.phone) : undefined;
-    if (!user) return c.json({ error: 'no account with this phone' }, 400);
-    writePayMode(db, mode as PayMode, user.id);
-    return c.json({ payMode: mode, phone: body.phone });
+    if (payMode !== undefined) writePayMode(db, payMode as PayMode, userId);
+    if (delay !== undefined) writeRefundDelay(db, delay as number, userId);
+    return c.json({ payMode: readPayMode(db, userId), refundDelayMs: readRefundDelay(db, refundDelayMs, userId), ...(userId !== undefined ? { phone: body.phone } : {}) });
   });
   return sim;
 }

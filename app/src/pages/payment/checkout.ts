@@ -4,13 +4,12 @@ import { kit, type PageQuery } from '@/platform';
 import { createMemberOrder, getMemberOrder, queryOrderPaid } from '@/net/shop';
 import { leaveForLogin, requireLogin } from '@/stores/login-requests';
 import { usePayLauncher, usePaymentStore } from '@/stores/payment';
-import { errorMessage } from '@/utils/errors';
+import { errorMessage, userErrorMessage } from '@/utils/errors';
 import { openWebviewPage } from '@/utils/h5-urls';
 import { goBack, routeUrl } from '@/utils/navigation';
 import { isClosedStatus, isPaidStatus } from '@/utils/order-status';
 import { isTrustedCashierUrl } from '@/utils/payment/cashier';
 import { readInvokeParams, rememberPaidOrder, type PayPayload } from '@/utils/payment/handover';
-import { isTechnical } from '@/utils/toast-guard';
 import { fenToYuanFixed, fenToYuanText } from '@/utils/value-texts';
 
 export type PayMethodChoice = 'wechat' | 'alipay';
@@ -78,9 +77,8 @@ export function useCheckout() {
       const { data } = await queryOrderPaid(state.orderNo);
       return data.status === 'unknown' ? { kind: 'unreadable', text: NOT_FOUND_TEXT } : verdict(data.status);
     } catch (err) {
-      const text = errorMessage(err);
-      kit.log.warn('[payment] 订单读取失败', text);
-      return { kind: 'unreadable', text: text && !isTechnical(text) ? text : UNREADABLE_TEXT };
+      kit.log.warn('[payment] 订单读取失败', errorMessage(err));
+      return { kind: 'unreadable', text: userErrorMessage(err, UNREADABLE_TEXT) };
     }
   }
 

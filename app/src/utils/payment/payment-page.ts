@@ -4,6 +4,7 @@
  * in yuan and two decimals.
  */
 import { kit } from '@/platform';
+import { withLoading } from '@/utils/feedback';
 import { routeUrl } from '@/utils/navigation';
 import { fenToYuanFixed } from '@/utils/value-texts';
 import { writeCashierUrl, writeInvokeParams } from './handover';
@@ -20,13 +21,8 @@ export interface HandedOrder {
 export const CREATING_ORDER_TEXT = '创建订单中...';
 
 /** Creates an order under the blocking loading indicator, hidden whatever happens. */
-export async function whileCreatingOrder<T>(create: () => Promise<T>): Promise<T> {
-  kit.ui.showLoading?.({ title: CREATING_ORDER_TEXT, mask: true });
-  try {
-    return await create();
-  } finally {
-    kit.ui.hideLoading?.();
-  }
+export function whileCreatingOrder<T>(create: () => Promise<T>): Promise<T> {
+  return withLoading(CREATING_ORDER_TEXT, create);
 }
 
 /** The order can be paid in the phone's payment SDK. */
