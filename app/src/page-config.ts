@@ -55,7 +55,7 @@ const MAIN = [
   ['pages/common/coming-soon', '功能开发中', () => import('@/pages/common/coming-soon.vue')],
   ['pages/mingpu/index', '专业命谱', () => import('@/pages/mingpu/index.vue')],
   ['pages/daily/index', '今日提醒', () => import('@/pages/daily/index.vue')],
-  ['pages/feature-intro/index', '功能介绍'],
+  ['pages/feature-intro/index', '功能介绍', () => import('@/pages/feature-intro/index.vue')],
   ['pages/mine/feedback/list', '意见反馈', () => import('@/pages/mine/feedback/list.vue'), '#F4F0EB'],
   ['pages/mine/feedback/detail', '反馈详情', () => import('@/pages/mine/feedback/detail.vue'), '#F4F0EB'],
 ] as const satisfies readonly Row[];

@@ -27,7 +27,17 @@ export async function openApp(page: Page, path = '/', kit: KitOptions = {}, serv
   await expect(page.locator('.qv-page').first()).toBeVisible();
   // A user who opened the app has touched it: the browser then keeps the app's history entries
   // for its back button (entries made without any touch are skipped by it).
-  await page.locator('.qv-device').click({ position: { x: 4, y: 4 } });
+  // The touch lands wherever it lands: the daily popup's mask may lie there already.
+  await page.locator('.qv-device').click({ position: { x: 4, y: 4 }, force: true });
+}
+
+/** Switches the home tab's daily popup off on this phone, for tests of what it would cover. */
+export async function dailyPopupOff(page: Page) {
+  await page.evaluate(() => {
+    // A plain browser has no device storage: the switch lives in the browser's own storage there.
+    if ('storage' in window.__qvKit && window.__qvKit.storage) window.__qvKit.storage.set('qv_daily_popup_enabled', '0');
+    else localStorage.setItem('qv_daily_popup_enabled', '0');
+  });
 }
 
 /** The page the user sees: the top page of the stack. */

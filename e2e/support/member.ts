@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl } from './app.ts';
+import { baseUrl, expect } from './app.ts';
 
 /** A phone number no other test uses, so tests running side by side keep apart. */
 export function freshPhone(): string {
@@ -16,6 +16,17 @@ export async function smsLoginToken(
   const { code } = await (await request.get(`${base}/__dev/outbox/latest?phone=${phone}&scene=login`)).json();
   const body = await (await request.post(`${base}/api/member/sms/login`, { data: { phone, code } })).json();
   return { phone, token: body.data.access_token };
+}
+
+/** A new user with a complete birth profile; births a day apart give different readings of a day. */
+export async function userBorn(request: APIRequestContext, birth = '1990-05-17 08:30') {
+  const { phone, token } = await smsLoginToken(request, freshPhone());
+  const res = await request.put(`${baseUrl()}/api/member/profile`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { birth_date: birth, birth_place: '浙江省杭州市西湖区', city: '上海市' },
+  });
+  expect((await res.json()).code).toBe(0);
+  return { phone, token };
 }
 
 /** Puts a token into the app's session store, as the login popup does. */

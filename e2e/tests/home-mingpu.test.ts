@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, dailyPopupOff, expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { freshPhone, smsLoginToken, useToken } from '../support/member.ts';
 
 // A fixed moment in the phone's own time zone; the hidden prefetch page sees the same clock, and
@@ -104,6 +104,7 @@ test.beforeEach(async ({ page }) => {
 test('with an incomplete profile the empty card opens the profile setup, and after saving the chart shows', async ({ page, request }) => {
   const { phone, token } = await smsLoginToken(request, freshPhone());
   await openApp(page);
+  await dailyPopupOff(page);
   await useToken(page, token);
   await showHomeAgain(page);
   const empty = home(page).locator('[data-test="mingpu-empty"]');
@@ -130,6 +131,7 @@ test('with a complete profile the preview shows what the stand-in computed, from
   const { phone, token } = await userWith(request, birth);
   const expected = await standInChart(request, birth);
   await openApp(page);
+  await dailyPopupOff(page);
   await useToken(page, token);
   await showHomeAgain(page);
 
@@ -159,6 +161,7 @@ test('the missing-hour hint opens the profile setup, and the birth changed there
   const { phone, token } = await userWith(request, before);
   const old = await standInChart(request, before);
   await openApp(page);
+  await dailyPopupOff(page);
   await useToken(page, token);
   await showHomeAgain(page);
   await expect.poll(() => shownPillars(page)).toEqual(pillarsOf(old));
@@ -187,6 +190,7 @@ test('in a plain browser the chart comes through an inline frame and lands in lo
   const { phone, token } = await userWith(request, birth);
   const expected = await standInChart(request, birth);
   await openApp(page, '/', { platform: 'browser' });
+  await dailyPopupOff(page);
   await useToken(page, token);
   await showHomeAgain(page);
   await expect.poll(() => shownPillars(page)).toEqual(pillarsOf(expected));
@@ -202,6 +206,7 @@ test('while the page computes, the card shows its placeholders', async ({ page, 
   const { phone, token } = await userWith(request, birth);
   await request.post(`${baseUrl()}/__dev/home-prefetch`, { data: { phone, delayMs: 2000 } });
   await openApp(page);
+  await dailyPopupOff(page);
   await useToken(page, token);
   await showHomeAgain(page);
   await expect(card(page).locator('[data-test="mingpu-dayun"]')).toHaveText('大运—');

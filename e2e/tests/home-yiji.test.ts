@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
-import { freshPhone, smsLoginToken, useToken } from '../support/member.ts';
+import { freshPhone, smsLoginToken, userBorn, useToken } from '../support/member.ts';
 
 // A fixed moment in the phone's own time zone; the hidden prefetch page sees the same clock.
 const NOW = '2026-03-05T10:00:00+08:00';
@@ -11,17 +11,6 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `test-results
 const home = (page: Page) => topPage(page);
 const row = (page: Page) => home(page).locator('[data-test="yiji-row"]');
 const dialog = (page: Page) => page.locator('.qv-modal:visible');
-
-/** A new user with a complete birth profile; births a day apart give different readings of a day. */
-async function userBorn(request: APIRequestContext, birth: string) {
-  const { phone, token } = await smsLoginToken(request, freshPhone());
-  const res = await request.put(`${baseUrl()}/api/member/profile`, {
-    headers: { Authorization: `Bearer ${token}` },
-    data: { birth_date: birth, birth_place: '浙江省杭州市西湖区', city: '上海市' },
-  });
-  expect((await res.json()).code).toBe(0);
-  return { phone, token };
-}
 
 async function loads(request: APIRequestContext, phone: string): Promise<number> {
   return (await (await request.get(`${baseUrl()}/__dev/home-prefetch?phone=${phone}`)).json()).loads;

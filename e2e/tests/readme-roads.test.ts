@@ -79,9 +79,9 @@ async function logIn(page: Page, account?: string) {
   return phone;
 }
 
-/** Taps another tab, then the mine tab again. */
+/** Taps another tab (not the home tab, whose daily popup would lie over the bar), then the mine tab again. */
 async function reopenMine(page: Page) {
-  await topPage(page).getByRole('button', { name: '首页' }).click();
+  await topPage(page).getByRole('button', { name: '万年历' }).click();
   await topPage(page).getByRole('button', { name: '我的' }).click();
 }
 

@@ -24,7 +24,7 @@ export async function leaveForLogin(): Promise<void> {
 }
 
 /** A login is asked for: the mine tab opens the login popup on its next show. */
-function openLoginOnMineTab(): void {
+export function openLoginOnMineTab(): void {
   useAuthStore().requestLoginPopup();
   kit.nav.switchTab(MINE_TAB_URL).catch((err) => kit.log.warn('[login] 打开登录失败', err));
 }

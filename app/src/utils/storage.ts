@@ -78,6 +78,19 @@ export const CUSTOM_TAGS_UNREADABLE_KEY = 'qv_custom_tags_unreadable';
 
 /** The home tab's daily popup: "0" switched off; "1", any other value and nothing stored leave it on. */
 export const DAILY_POPUP_ENABLED_KEY = 'qv_daily_popup_enabled';
+
+// ---- the home tab's daily popup -------------------------------------------------------------
+
+/** "YYYY-MM-DD": the day on which "今日不再弹出" was chosen. */
+export const DAILY_POPUP_DISMISSED_KEY = 'qv_daily_popup_dismissed';
+/** The two times of day the popup opens in. */
+export type DailyPopupSlot = 'morning' | 'evening';
+/** + slot: "YYYY-MM-DD" of the day on which that slot's popup opened. */
+export const DAILY_POPUP_SHOWN_PREFIX = 'qv_daily_popup_shown_';
+export type DailyPopupShownKey = `${typeof DAILY_POPUP_SHOWN_PREFIX}${DailyPopupSlot}`;
+export const dailyPopupShownKey = (slot: DailyPopupSlot): DailyPopupShownKey => `${DAILY_POPUP_SHOWN_PREFIX}${slot}`;
+/** Milliseconds between the show and the popup, a number or the text of one; no screen writes it. */
+export const DAILY_POPUP_DELAY_KEY = 'qv_daily_popup_delay_ms';
 /** Minor mode: "on" or "off"; only exactly "on" counts as on. */
 export const MINOR_MODE_KEY = 'minor_mode';
 /** The chart's method of reckoning the start of the luck cycles: the number 1 or 2. */
@@ -128,6 +141,10 @@ export interface DeviceForms extends PaymentDeviceForms {
   [REMINDERS_UNREADABLE_KEY]: unknown;
   [CUSTOM_TAGS_UNREADABLE_KEY]: unknown;
   [DAILY_POPUP_ENABLED_KEY]: '1' | '0';
+  [DAILY_POPUP_DISMISSED_KEY]: string;
+  qv_daily_popup_shown_morning: string;
+  qv_daily_popup_shown_evening: string;
+  [DAILY_POPUP_DELAY_KEY]: number | string;
   [MINOR_MODE_KEY]: 'on' | 'off';
   [CHART_DAYUN_KEY]: 1 | 2;
   [CHART_LUNSHU_KEY]: 8 | 10 | 12;
@@ -168,6 +185,11 @@ export const SURVIVES_CACHE_CLEARING = {
   [REMINDERS_UNREADABLE_KEY]: true,
   [CUSTOM_TAGS_UNREADABLE_KEY]: true,
   [DAILY_POPUP_ENABLED_KEY]: true,
+  // What the popup has shown today and the tick "今日不再弹出" go with the cache; the switch stays.
+  [DAILY_POPUP_DISMISSED_KEY]: false,
+  qv_daily_popup_shown_morning: false,
+  qv_daily_popup_shown_evening: false,
+  [DAILY_POPUP_DELAY_KEY]: false,
   [MINOR_MODE_KEY]: true,
   [CHART_DAYUN_KEY]: true,
   [CHART_LUNSHU_KEY]: true,
@@ -194,8 +216,16 @@ export function survivesCacheClearing(key: string): boolean {
  * prefetch snapshots that the app received from its hidden frame (same text as in the contract).
  */
 export type BrowserKey = typeof ACCESS_TOKEN_KEY | (typeof STALE_TOKEN_KEYS)[number] | DailySnapKey | MingpuSnapKey | PhoneSettingKey;
-/** Text settings of this phone that live in the browser's own storage where the device has no storage. */
-export type PhoneSettingKey = typeof DAILY_POPUP_ENABLED_KEY | typeof MINOR_MODE_KEY;
+/**
+ * Values of this phone that live in the browser's own storage where the device has no storage: its
+ * text settings and the daily popup's record.
+ */
+export type PhoneSettingKey =
+  | typeof DAILY_POPUP_ENABLED_KEY
+  | typeof MINOR_MODE_KEY
+  | typeof DAILY_POPUP_DISMISSED_KEY
+  | DailyPopupShownKey
+  | typeof DAILY_POPUP_DELAY_KEY;
 
 type Failed = (err: unknown) => void;
 const quiet: Failed = () => undefined;
@@ -307,13 +337,15 @@ export const deviceCache = {
   },
 };
 
-/** A text setting of this phone: in device storage, or in the browser's own storage where there is none. */
+/** A value of this phone: in device storage, or in the browser's own storage (as text) where there is none. */
 export const phoneSetting = {
-  /** The stored text; "" for nothing stored or a storage that cannot be read. */
+  /** The stored text; "" for nothing stored, a value that is no text or a storage that cannot be read. */
   get: <K extends PhoneSettingKey>(key: K): string => (kit.storage ? deviceStorage.text(key) : browserStorage.get(key)),
+  /** The stored value as it is (a text in the browser's storage); undefined when it cannot be read. */
+  value: <K extends PhoneSettingKey>(key: K): unknown => (kit.storage ? deviceStorage.get(key) : browserStorage.get(key)),
   /** True when the value was stored. */
   set<K extends PhoneSettingKey>(key: K, value: DeviceForms[K], failed: Failed = quiet): boolean {
-    return kit.storage ? deviceStorage.set(key, value, failed) : browser.set(key, value, failed);
+    return kit.storage ? deviceStorage.set(key, value, failed) : browser.set(key, String(value), failed);
   },
 };
 

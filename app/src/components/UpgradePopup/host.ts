@@ -4,13 +4,15 @@ import { emptyUpgradeInfo, shouldBlockBack, UPGRADE_AVAILABLE_EVENT, type Upgrad
 
 /**
  * What a page that hosts UpgradePopup does: while it shows it listens for a found update and
- * opens the popup; a forced update on Android keeps its back key from acting.
+ * opens the popup; a forced update on Android keeps its back key from acting. With `logTag` the
+ * page notes when it starts listening and each update it hears of.
  */
-export function useUpgradePopupHost() {
+export function useUpgradePopupHost(logTag?: string) {
   const visible = ref(false);
   const info = ref<UpgradeInfo>(emptyUpgradeInfo());
 
   const onAvailable = (payload?: UpgradeInfo) => {
+    if (logTag) kit.log.log(`${logTag} 收到 ${UPGRADE_AVAILABLE_EVENT} hasUpdate=${payload?.hasUpdate}`);
     if (!payload || payload.hasUpdate !== true) return;
     info.value = payload;
     visible.value = true;
@@ -20,6 +22,7 @@ export function useUpgradePopupHost() {
   };
 
   onShow(() => {
+    if (logTag) kit.log.log(`${logTag} onShow 注册 ${UPGRADE_AVAILABLE_EVENT} 监听`);
     kit.events?.off(UPGRADE_AVAILABLE_EVENT, onAvailable);
     kit.events?.on(UPGRADE_AVAILABLE_EVENT, onAvailable);
   });
