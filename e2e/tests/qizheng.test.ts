@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, dailyPopupOff, expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { birthPicker, caseForm, caseFormRow, confirmBirthPicker, openBirthPicker, settled } from '../support/chart-input.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
@@ -72,9 +72,10 @@ test('the home tab opens an empty chart; the case picker filters, pages and choo
   await keep('同修甲', { group, notes: '父亲的朋友' });
   await keep('同修乙', { group });
   await openApp(page);
+  await dailyPopupOff(page);
   await useToken(page, token);
   const calls = moduleCalls(page);
-  await topPage(page).getByRole('button', { name: '七政四余' }).click();
+  await topPage(page).locator('[data-test="home-card-qizheng"]').click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qizheng/index');
   await expect(part(page, 'qz-longitude')).toHaveText('东经--');
   await expect(part(page, 'qz-timezone')).toHaveText('--');
