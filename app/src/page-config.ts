@@ -16,7 +16,7 @@ const MAIN = [
   ['pages/index/index', 'Quorvel', () => import('@/pages/index/index.vue')],
   ['pages/universal/index', '加载中...', () => import('@/pages/universal/index.vue')],
   ['pages/bazi/index', '智能命理八字', () => import('@/pages/bazi/index.vue')],
-  ['pages/qizheng/index', '七政四余'],
+  ['pages/qizheng/index', '七政四余', () => import('@/pages/qizheng/index.vue')],
   ['pages/fengshui/index', '风水系统', () => import('@/pages/fengshui/index.vue')],
   ['pages/divination/index', '占卜预测', () => import('@/pages/divination/index.vue')],
   ['pages/luopan/index', '电子罗盘', () => import('@/pages/luopan/index.vue')],

@@ -5,10 +5,9 @@ import UniversalPage from '@/pages/universal/index.vue';
 import DynamicForm from '@/pages/universal/DynamicForm.vue';
 import ResultRenderer from '@/pages/universal/ResultRenderer.vue';
 import UniversalResult from '@/pages/universal/UniversalResult.vue';
-import { openShell, phone, settle } from './support/shell-page';
+import { moduleService, paths, v1, type Reply } from './support/module-service';
+import { openShell, settle } from './support/shell-page';
 
-type Reply = HttpReply | ((req: HttpRequest) => HttpReply | Promise<HttpReply>);
-const v1 = (data: unknown, extra: Record<string, unknown> = {}): HttpReply => ({ status: 200, body: { code: '0', message: 'ok', data, trace_id: 't', ...extra } });
 
 const FORM_SCHEMA = {
   display_name: '择日系统',
@@ -45,19 +44,6 @@ const DB_SCHEMA = {
   },
 };
 
-/** A phone whose module service answers each path as the test says; the rest with 404. */
-function moduleService(routes: Record<string, Reply>, loggedIn = true): MemoryKit {
-  const mem = phone(loggedIn);
-  mem.respondHttp = (req) => {
-    const url = new URL(req.url);
-    const key = Object.keys(routes).find((k) => url.pathname.endsWith(k));
-    const reply = key ? routes[key]! : { status: 404, body: { code: '404', message: '模块不存在' } };
-    return typeof reply === 'function' ? reply(req) : reply;
-  };
-  return mem;
-}
-
-const paths = (mem: MemoryKit) => mem.requests.map((r) => new URL(r.url).pathname + new URL(r.url).search);
 const toastTitles = (mem: MemoryKit) => mem.toasts.map((t) => (typeof t === 'string' ? t : t.title));
 
 describe('module page frame', () => {

@@ -158,6 +158,20 @@ test.describe('the README\'s roads', () => {
     }
   });
 
+  test('Qi Zheng charts: the empty chart, and a case\'s chart from the case library', async ({ page }) => {
+    const text = road('Qi Zheng charts');
+    const [chart, library] = addresses(text);
+    await openApp(page);
+    await paste(page, chart!);
+    await expect(topPage(page).locator('[data-test="qz-longitude"]')).toHaveText('东经--');
+    await logIn(page, /as (1\d{10})/.exec(text)![1]!);
+    await paste(page, library!);
+    await topPage(page).frameLocator('iframe.qv-web-view').locator('[data-test="qizheng"]').first().click();
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qizheng/index');
+    await expect(topPage(page).locator('[data-test="qz-star"]')).toHaveCount(11);
+    await expect(topPage(page).getByText('罗盘功能暂不可用')).toBeVisible();
+  });
+
   test('the member center, the invite page and the upgrade guide', async ({ page }) => {
     await logIn(page);
     const [center, referral, guide] = addresses(road('The member center and invites'));

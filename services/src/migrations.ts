@@ -262,4 +262,16 @@ export const MIGRATIONS: string[] = [
    );
    CREATE INDEX refunds_due ON refunds(status, due_at);
    ALTER TABLE orders ADD COLUMN points_spent INTEGER NOT NULL DEFAULT 0;`,
+  `CREATE TABLE compute_results (
+     id TEXT NOT NULL,
+     user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+     scene TEXT NOT NULL,
+     school TEXT NOT NULL,
+     render_type TEXT NOT NULL,
+     result TEXT NOT NULL,
+     metadata TEXT NOT NULL,
+     created_at INTEGER NOT NULL,
+     PRIMARY KEY (user_id, id)
+   );
+   CREATE INDEX compute_results_user ON compute_results(user_id, created_at);`,
 ];

@@ -195,11 +195,46 @@ describe('compute', () => {
     expect(((await call(`/cases?tag=${own}`, alice)).body.data as { total: number }).total).toBe(2);
   });
 
+  it('casts a Qi Zheng chart for the birthplace and keeps it for its owner alone', async () => {
+    const { compute, alice, bob } = await setup();
+    const params = { name: ' 张三 ', gender: 'female', birth: '1992-08-08 08:08', location: '110.06, 22.58', school: 'guolao' };
+    const first = (await compute(alice, 'qizheng', params)).body.data as Computed & { render_type: string };
+    expect(first.compute_id).toMatch(/^cmp_[0-9a-f]{16}$/);
+    const r = first.result as Record<string, Array<{ label: string; value: string }> | Record<string, string>>;
+    expect(r.chart_info).toEqual({ longitude: '110°04′', timezone: 'UTC+8', latitude: '22°35′' });
+    // 8 August: the sun in Leo (午); Nanning runs 40 minutes behind Beijing time, the equation of time 5 more.
+    expect(r.user_info).toEqual({ name: '张三', gender: 'female', birth_time_str: '公历 1992年08月08日 08:08', solar_time_str: '真太阳时 1992年08月08日 07:23' });
+    const explained = Object.fromEntries((r.explanations as Array<{ label: string; value: string }>).map((e) => [e.label, e.value]));
+    expect(explained).toMatchObject({ 太阳: '午宫15°', 命宫: expect.stringMatching(/^巳宫/), 命主: '水星', 流派: '果老派' });
+    expect((r.star_gods as unknown as Array<{ name: string }>).map((g) => g.name)).toEqual(['太阳', '太阴', '水星', '金星', '火星', '木星', '土星', '罗睺', '计都', '月孛', '紫炁']);
+    expect(r.aspects).toContainEqual({ degree: '120°', name: '太阳三合太阴' });
+
+    // Without a birthplace the chart is cast for Beijing and claims no solar time.
+    const bare = ((await compute(alice, 'qizheng', { birth: '2000-01-01 20:00' })).body.data as Computed).result;
+    expect(bare.user_info).toMatchObject({ name: '匿名', solar_time_str: '' });
+    expect(bare.chart_info).toMatchObject({ longitude: '116°24′' });
+
+    const again = await compute(alice, 'qizheng', { result_id: first.compute_id });
+    expect(again.body.data).toEqual(first);
+    for (const [token, id, scene] of [[bob, first.compute_id, 'qizheng'], [alice, first.compute_id, 'bazi'], [alice, 'cmp_0000000000000000', 'qizheng'], [alice, "' OR 1=1 --", 'qizheng'], [alice, 7, 'qizheng']] as const) {
+      expect(await compute(token, scene, { result_id: id })).toMatchObject({ status: 404, body: { code: '404', message: '排盘结果不存在' } });
+    }
+  });
+
+  it('keeps a Qi Zheng chart input that asked to be saved in the case library', async () => {
+    const { call, compute, alice } = await setup();
+    await compute(alice, 'qizheng', { name: '七政甲', gender: 'male', settings: ['calculate', 'save'], birth: '1985-03-03 03:03', group: 'family' });
+    await compute(alice, 'qizheng', { name: '七政乙', gender: 'male', settings: ['calculate'], birth: '1985-03-03 03:03' });
+    const list = ((await call('/cases?tab=bazi&keyword=%E4%B8%83%E6%94%BF', alice)).body.data as { list: Array<{ name: string; tag: string }> }).list;
+    expect(list).toEqual([expect.objectContaining({ name: '七政甲', tag: 'family' })]);
+  });
+
   it.each([
     ['a month 13', { scene: 'bazi', school: 'ziping', params: { birth: '1992-13-01 08:00' } }, '请填写正确的出生时间'],
     ['99 days', { scene: 'zeri_zhengti', school: 'zhengti', params: { start_date: '2024-05-01', days: '99' } }, '查询天数应为1至60之间的整数'],
     ['a blank question', { scene: 'liuyao', school: 'default', params: { question: '  ' } }, '请写下所问之事'],
-    ['an unknown scene', { scene: 'qizheng', school: 'default', params: {} }, '不支持的测算场景'],
+    ['an unknown scene', { scene: 'tianxing', school: 'default', params: {} }, '不支持的测算场景'],
+    ['a Qi Zheng chart of a place nobody knows', { scene: 'qizheng', school: 'default', params: { birth: '1990-01-01 12:00', location: '火星' } }, '未找到出生地，请重新选择'],
     ['an inherited name as scene', { scene: 'toString', school: 'default', params: {} }, '不支持的测算场景'],
     ['a list as params', { scene: 'qimen', school: 'default', params: [] }, '测算参数无效'],
     ['a name to keep with a direction mark', { scene: 'bazi', school: 'ziping', params: { birth: '1990-01-01 12:00', settings: ['save'], name: 'a\u202Eb' } }, '姓名不能超过20个字，且不能含特殊字符'],

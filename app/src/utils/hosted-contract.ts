@@ -172,6 +172,7 @@ export const APP_PAGES_OPENED_BY_HOSTED = {
   huangli: '/pages/huangli/index',
   mingli: '/pages/mingli/index',
   bazi: '/pages/bazi/index',
+  qizheng: '/pages/qizheng/index',
   addReminder: '/pages/calendar/add-reminder',
   orders: '/pages/mine/orders',
 } as const;

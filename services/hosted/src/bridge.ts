@@ -138,13 +138,19 @@ export interface ApiAnswer<T> {
   data?: T;
 }
 
+/** An answer of the member service ({code, msg}) or of the module service ({code, message}). */
+function answerOf<T>(raw: unknown): ApiAnswer<T> {
+  const body = (typeof raw === 'object' && raw !== null ? raw : {}) as { code?: unknown; msg?: unknown; message?: unknown; data?: T };
+  const ok = body.code === 0 || body.code === '0';
+  const msg = typeof body.msg === 'string' ? body.msg : typeof body.message === 'string' ? body.message : '';
+  return { ok, msg, data: ok ? body.data : undefined };
+}
+
 /** Calls the hosted app's backend (or the member service) with the session, if any. */
 export async function apiGet<T>(path: string): Promise<ApiAnswer<T>> {
   try {
     const res = await fetch(path, { headers: token ? { Authorization: `Bearer ${token}` } : {} });
-    const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: T };
-    const ok = body.code === 0 || body.code === '0';
-    return { ok, msg: typeof body.msg === 'string' ? body.msg : '', data: ok ? body.data : undefined };
+    return answerOf<T>(await res.json());
   } catch {
     return { ok: false, msg: '网络开小差了，请稍后重试' };
   }
@@ -155,9 +161,7 @@ async function apiSend<T>(method: 'POST' | 'PUT', path: string, json: unknown): 
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const res = await fetch(path, { method, headers, body: JSON.stringify(json) });
-    const body = (await res.json()) as { code?: unknown; msg?: unknown; data?: T };
-    const ok = body.code === 0 || body.code === '0';
-    return { ok, msg: typeof body.msg === 'string' ? body.msg : '', data: ok ? body.data : undefined };
+    return answerOf<T>(await res.json());
   } catch {
     return { ok: false, msg: '网络开小差了，请稍后重试' };
   }

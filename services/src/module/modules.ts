@@ -7,6 +7,7 @@ import { parseBirth } from '../hosted-api/calendar.ts';
 import { readJson } from '../http/body.ts';
 import { checkText, type TextRule } from '../text-fields.ts';
 import { saveCase } from './cases.ts';
+import { findResult, keepResult } from './results.ts';
 import { SCENES } from './compute/index.ts';
 import { CASE_GROUP_OPTIONS, schemaFor } from './schemas.ts';
 import { requireV1Session } from './v1-session.ts';
@@ -57,6 +58,9 @@ function caseTexts(params: Record<string, unknown>): { texts: Record<string, str
   return { texts };
 }
 
+/** Scenes whose chart input joins the case library when it asks to be kept. */
+const CASE_SCENES = new Set(['bazi', 'qizheng']);
+
 /** A chart input that asked to be kept ("保存" among its settings) joins the user's case library. */
 function keepCase(db: DB, userId: number, params: Record<string, unknown>, texts: Record<string, string>): number | undefined {
   const birth = typeof params.birth === 'string' && parseBirth(params.birth) ? params.birth.trim() : '';
@@ -90,19 +94,28 @@ export function moduleRoutes(db: DB) {
     if (!isRecord(params)) return v1Fail(c, '400', '测算参数无效', 400);
     const run = Object.hasOwn(SCENES, scene) ? SCENES[scene] : undefined;
     if (!run) return v1Fail(c, '400', '不支持的测算场景', 400);
-    const keep = scene === 'bazi' && wantsKeeping(params) ? caseTexts(params) : undefined;
+    const userId = c.get('session').userId;
+    // A result id asks for a result computed before: only the caller's own, of this scene.
+    if (Object.hasOwn(params, 'result_id')) {
+      const kept = findResult(db, userId, scene, params.result_id);
+      if (!kept) return v1Fail(c, '404', '排盘结果不存在', 404);
+      return v1Ok(c, { compute_id: kept.id, result: kept.result, render_type: kept.render_type, stream_url: '', metadata: kept.metadata });
+    }
+    const keep = CASE_SCENES.has(scene) && wantsKeeping(params) ? caseTexts(params) : undefined;
     if (keep && 'refused' in keep) return v1Fail(c, '400', keep.refused, 400);
     const answer = run(params);
     if ('error' in answer) return v1Fail(c, '400', answer.error, 400);
-    const userId = c.get('session').userId;
     const savedCase = keep ? keepCase(db, userId, params, keep.texts) : undefined;
-    return v1Ok(c, {
-      compute_id: computeId(userId, scene, school, params),
-      result: savedCase === undefined ? answer.result : { ...answer.result, case_id: savedCase },
+    const kept = {
+      id: computeId(userId, scene, school, params),
+      scene,
+      school,
       render_type: answer.render_type,
-      stream_url: '',
+      result: savedCase === undefined ? answer.result : { ...answer.result, case_id: savedCase },
       metadata: { scene, school, enable_ai: isRecord(body.options) && body.options.enable_ai === true, ...answer.metadata },
-    });
+    };
+    keepResult(db, userId, kept);
+    return v1Ok(c, { compute_id: kept.id, result: kept.result, render_type: kept.render_type, stream_url: '', metadata: kept.metadata });
   });
 
   return routes;

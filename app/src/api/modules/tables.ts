@@ -45,7 +45,10 @@ export function computeSceneOf(moduleId: string): ComputeScene {
   return row ? { ...row } : { scene: moduleId, school: 'default' };
 }
 
-const MODULE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+const PLAIN_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** An id of letters, digits, "_" and "-", at most 64 long: the only form of id a route may hand a request. */
+export const isPlainId = (id: unknown): id is string => typeof id === 'string' && PLAIN_ID.test(id);
 
 /** Module ids come from routes that others build; only plain ids may reach a request path. */
-export const isModuleId = (id: unknown): id is string => typeof id === 'string' && MODULE_ID.test(id);
+export const isModuleId = isPlainId;

@@ -1,4 +1,4 @@
-import { apiGet, APP_PAGES_OPENED_BY_HOSTED, button, el, HOSTED_MESSAGE, postToApp, type Route } from '../bridge';
+import { apiGet, apiPost, APP_PAGES_OPENED_BY_HOSTED, button, el, HOSTED_MESSAGE, postToApp, type Route } from '../bridge';
 import { loginButton, statusLine } from './common';
 
 const LOTS = [
@@ -46,11 +46,30 @@ export function renderCompassPage(root: HTMLElement): void {
 interface CaseItem {
   id: number;
   name: string;
+  gender: string;
   genderText: string;
   birth: string;
 }
 
-/** The case library: the user's cases; one opens its chart in the app. */
+/** Casts the case's Qi Zheng chart on the module service and opens it in the app by its result id. */
+async function openQizheng(c: CaseItem, status: HTMLElement): Promise<void> {
+  status.textContent = '排盘中...';
+  const answer = await apiPost<{ compute_id?: unknown }>('/api/api/v1/compute', {
+    scene: 'qizheng',
+    school: 'default',
+    params: { name: c.name, gender: c.gender, birth: c.birth },
+    options: { enable_ai: false },
+  });
+  const id = answer.data?.compute_id;
+  if (typeof id !== 'string') {
+    status.textContent = answer.msg || '排盘失败，请稍后重试';
+    return;
+  }
+  status.textContent = '';
+  postToApp({ type: HOSTED_MESSAGE.navigateTo, url: `${APP_PAGES_OPENED_BY_HOSTED.qizheng}?id=${encodeURIComponent(id)}` });
+}
+
+/** The case library: the user's cases; one opens its BaZi chart in the app, its button its Qi Zheng chart. */
 export function renderCaseLibraryPage(root: HTMLElement, route: Route, token: string): void {
   const selecting = route.params.get('mode') === 'select';
   const status = statusLine();
@@ -71,9 +90,12 @@ export function renderCaseLibraryPage(root: HTMLElement, route: Route, token: st
         'ul',
         { className: 'posts', dataset: { test: 'cases' } },
         answer.data.map((c) => {
-          const item = el('li', { dataset: { case: String(c.id) } }, [
+          const qizheng = button('七政四余', () => void openQizheng(c, status), 'qizheng');
+          qizheng.addEventListener('click', (e) => e.stopPropagation());
+          const item = el('li', { className: 'case', dataset: { case: String(c.id) } }, [
             el('strong', { textContent: c.name }),
             el('span', { className: 'note', textContent: ` · ${c.genderText} · ${c.birth}` }),
+            qizheng,
           ]);
           item.addEventListener('click', () => postToApp({ type: HOSTED_MESSAGE.navigateTo, url: `${APP_PAGES_OPENED_BY_HOSTED.bazi}?caseId=${c.id}` }));
           return item;

@@ -1,6 +1,7 @@
 import { computeBazi } from './bazi.ts';
 import { computeLiuyao } from './liuyao.ts';
 import { computeQimen } from './qimen.ts';
+import { computeQizheng } from './qizheng.ts';
 import type { SceneAnswer } from './scene.ts';
 import { computeZeri } from './zeri.ts';
 
@@ -13,4 +14,5 @@ export const SCENES: Record<string, (params: Record<string, unknown>) => SceneAn
   zeri_hujiao: (p) => computeZeri(p, 'hujiao'),
   qimen: computeQimen,
   liuyao: computeLiuyao,
+  qizheng: computeQizheng,
 };
