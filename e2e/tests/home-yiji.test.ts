@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, dailyPopupOff, expect, navigate, openApp, test, topPage } from '../support/app.ts';
 import { freshPhone, smsLoginToken, userBorn, useToken } from '../support/member.ts';
 
 // A fixed moment in the phone's own time zone; the hidden prefetch page sees the same clock.
@@ -104,6 +104,8 @@ test("the row shows the stand-in's reading after one page load, reads storage on
   const a = await userBorn(request, '1990-05-17 08:30');
   const b = await userBorn(request, '1990-05-18 08:30');
   await openApp(page);
+  // The daily popup would load its own snapshot on the home tab's show.
+  await dailyPopupOff(page);
   await useToken(page, a.token);
   await showHomeAgain(page);
 
