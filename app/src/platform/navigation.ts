@@ -40,6 +40,11 @@ export interface Navigation {
    * idle; a page the user may well open next (one the first screen links to) then only mounts.
    */
   preloadPages(urls: string[]): void;
+  /**
+   * Runs work that should not hold up the frame being drawn (a page's first requests) just after
+   * that frame is painted; a kit that draws no frames runs it at once.
+   */
+  afterNextFrame(work: () => void): void;
 }
 
 function fail(call: string, reason: string): Promise<never> {
@@ -111,6 +116,9 @@ export class PageStack implements Navigation {
    * the first paint; a kit without idle time (the memory kit) has its pages at hand and skips it.
    */
   whenIdle: (work: () => void) => void = () => undefined;
+
+  /** The browser kit's waits for the next paint; the memory kit has no frames and runs the work at once. */
+  afterNextFrame: (work: () => void) => void = (work) => work();
 
   preloadPages(urls: string[]): void {
     const configs = urls.map((url) => parsePageUrl(url).route).flatMap((route) => this.table.routes.filter((r) => r.path === route));

@@ -10,7 +10,7 @@ import { pageOverlaysPlugin } from '../overlays';
 import { parseQuery, type RouteTable } from '../routes';
 import { createAppSettingsScreen, createBrightness, createTabBarControl } from './device';
 import { createFeedback } from './feedback';
-import { afterFirstPaint, firstPageDrawn, whenIdleAfterFirstPaint } from './first-paint';
+import { afterFirstPaint, afterNextPaint, firstPageDrawn, whenIdleAfterFirstPaint } from './first-paint';
 import { createHeldConsole } from './held-console';
 import { MemoryFiles } from '../files';
 import { createKeyboard } from './keyboard';
@@ -72,6 +72,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
   const phone = settings.platform !== 'browser';
   const stack = new PageStack(table, consoleLogger);
   stack.whenIdle = whenIdleAfterFirstPaint;
+  stack.afterNextFrame = afterNextPaint;
   const launch = entryOptions(table.entry);
   const files = new MemoryFiles(PLATFORM_ROOT);
   const kit: BrowserKit = {
