@@ -91,9 +91,11 @@ test.describe('bridge page', () => {
     expect(await pickedDate(page)).toBe('2026-03-05');
   });
 
-  test('navigateTo opens app routes only', async ({ page }) => {
+  test('navigateTo opens app routes only', async ({ page, request }) => {
     const warnings = collectWarnings(page);
     await openBridge(page);
+    // Logged out, the orders page would send the user on to the mine tab's login at once.
+    await useToken(page, (await smsLoginToken(request)).token);
     for (const label of ['navigateTo //evil', 'navigateTo https://', 'navigateTo 路由表外']) await tap(page, label);
     await handledUpTo(page, warnings, '[QvWebView] navigateTo 目标不在路由表中，已忽略');
     expect(await route(page)).toBe('pages/webview/index');
