@@ -32,3 +32,4 @@ export { isChooseCancel } from './image-chooser';
 export type { FileInfo, FileInfoFacility } from './file-info';
 export type { ImagePreviewFacility, PreviewImageOptions } from './image-preview';
 export type { ImagePreload } from './image-preload';
+export type { TextPreload } from './text-preload';

@@ -13,6 +13,7 @@ import type { KeyboardFacility } from './keyboard';
 import type { FetchCall, Http } from './http';
 import type { PackageInstaller, UrlOpener } from './installer';
 import type { ImagePreload } from './image-preload';
+import type { TextPreload } from './text-preload';
 import type { LayoutQuery } from './layout';
 import type { LocationChooser } from './location';
 import type { Logger } from './log';
@@ -79,6 +80,8 @@ export interface Kit {
   layout?: LayoutQuery;
   /** Pictures fetched ahead of their first drawing (where fetching them is the app's own work). */
   imagePreload?: ImagePreload;
+  /** Text laid out ahead of its first drawing (where the browser shapes text on first layout). */
+  textPreload?: TextPreload;
   /** Login through the WeChat app, where it can be reached. */
   wechatLogin?: WechatLogin;
   /** Sharing a web-page card to a WeChat chat or to moments, where WeChat can be reached. */

@@ -7,10 +7,11 @@ const loading = new WeakMap<RouteConfig, Promise<Component>>();
 
 const componentOf = (mod: PageModule): Component => markRaw(('default' in mod ? mod.default : mod) as Component);
 
-/** The pictures the page's module names are fetched once its code is at hand. */
+/** The pictures and the text the page's module names are made ready once its code is at hand. */
 function fetchPictures(mod: PageModule) {
-  const pictures = 'default' in mod ? mod.pictures : undefined;
-  if (pictures?.length) kit.imagePreload?.preload(pictures);
+  if (!('default' in mod)) return;
+  if (mod.pictures?.length) kit.imagePreload?.preload(mod.pictures);
+  if (mod.text) kit.textPreload?.preload(mod.text);
 }
 
 /**

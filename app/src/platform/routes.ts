@@ -16,9 +16,10 @@ export interface RouteConfig {
 
 /**
  * A page's code: its component, or its module, which may also name the pictures its first frame
- * draws (`pictures`: fetched as soon as its code has loaded, ahead of the visit).
+ * draws (`pictures`: fetched as soon as its code has loaded, ahead of the visit) and the text it
+ * draws (`text`: laid out once as soon as its code has loaded).
  */
-export type PageModule = Component | { default: Component; pictures?: readonly string[] };
+export type PageModule = Component | { default: Component; pictures?: readonly string[]; text?: string };
 
 export interface RouteTable {
   appName: string;

@@ -30,6 +30,7 @@ import {
 import { createBrowserFileInfo } from './file-info';
 import { createBrowserImagePreview } from './image-preview';
 import { createImagePreload } from './image-preload';
+import { createTextPreload } from './text-preload';
 import { withDefaultTimeouts, type FetchCall } from '../http';
 import { bindBrowserHistory, routeFromAddress } from './history';
 import KitRoot from './KitRoot.vue';
@@ -92,6 +93,7 @@ export function createBrowserKit(table: RouteTable): BrowserKit {
     appSettings: createAppSettingsScreen(),
     layout: createBrowserLayout(),
     imagePreload: createImagePreload(),
+    textPreload: createTextPreload(),
     webviews: deferredWebviews(phone),
     inlineFrames: createInlineFrames(),
     files,
