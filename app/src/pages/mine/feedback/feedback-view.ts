@@ -4,6 +4,14 @@ import { parseDateTime } from '@/utils/date-time';
 
 export type FeedbackTone = 'waiting' | 'active' | 'replied' | 'ended';
 
+/** The text colour of each tone; its tag's background is the same colour, light. */
+export const FEEDBACK_TONE_COLORS: Record<FeedbackTone, string> = {
+  waiting: '#c07c1c',
+  active: '#d44945',
+  replied: '#2f7bbf',
+  ended: '#999999',
+};
+
 const STATUS_LOOKS: Record<string, { label: string; tone: FeedbackTone }> = {
   pending: { label: '待处理', tone: 'waiting' },
   processing: { label: '处理中', tone: 'active' },
