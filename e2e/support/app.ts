@@ -6,6 +6,9 @@ export interface KitOptions {
 }
 
 export const baseUrl = () => process.env.QV_BASE_URL!;
+
+/** A picture of the page for a person to look at, kept with the run's results. */
+export const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 /** The stand-in serving the harness build: the app with its development pages. */
 export const harnessUrl = () => process.env.QV_HARNESS_URL!;
 

@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage, type KitOptions } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage, type KitOptions } from '../support/app.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 import { demoToken } from '../support/purchase.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const modal = (page: Page) => page.locator('.qv-modal:visible');
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const shareSheet = (page: Page) => page.locator('[data-test="wechat-share-sheet"]');
 const claimLink = (code: string) => `${baseUrl()}/appcore/#/pages/coupon/index?code=${code}`;
 const MASTER = '13800000007';

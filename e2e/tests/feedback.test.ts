@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { addFault, smsLoginToken, useToken } from '../support/member.ts';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const sheet = (page: Page) => page.locator('[data-test="feedback-sheet"]');
 const inPage = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`);

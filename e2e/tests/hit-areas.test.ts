@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 async function openMine(page: Page) {
   expect(await navigate(page, 'switchTab', '/pages/mine/index')).toBe('ok');

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, dailyPopupOff, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, dailyPopupOff, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { freshPhone, smsLoginToken, userBorn, useToken } from '../support/member.ts';
 
 // A fixed moment in the phone's own time zone; the hidden prefetch page sees the same clock.
@@ -7,7 +7,6 @@ const NOW = '2026-03-05T10:00:00+08:00';
 const DATE = '2026-03-05';
 test.use({ timezoneId: 'Asia/Shanghai' });
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const home = (page: Page) => topPage(page);
 const row = (page: Page) => home(page).locator('[data-test="yiji-row"]');
 const dialog = (page: Page) => page.locator('.qv-modal:visible');

@@ -1,6 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { Solar } from 'lunar-typescript';
-import { baseUrl, expect, navigate, openApp, settled, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, settled, shot, test, topPage } from '../support/app.ts';
 import { userBorn, useToken } from '../support/member.ts';
 
 // The phone's own time zone; each test fixes the clock for the whole browser context, so the
@@ -9,7 +9,6 @@ test.use({ timezoneId: 'Asia/Shanghai' });
 const DATE = '2026-03-05';
 const at = (clock: string) => new Date(`${DATE}T${clock}:00+08:00`);
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/w23/${name}.png` });
 const home = (page: Page) => topPage(page);
 const route = (page: Page) => topPage(page).getAttribute('data-route');
 const dialog = (page: Page) => page.locator('.qv-modal:visible');
@@ -25,6 +24,16 @@ async function showHomeAgain(page: Page) {
 async function relaunch(page: Page) {
   await page.reload();
   await expect(home(page).locator('[data-test="date-card"]')).toBeVisible();
+}
+
+/** A user with a birth profile on the home tab at a clock time, its daily popup drawn. */
+async function homeWithDailyPopup(page: Page, request: APIRequestContext, clock: string) {
+  await page.clock.setFixedTime(at(clock));
+  const { token } = await userBorn(request);
+  await openApp(page);
+  await useToken(page, token);
+  await showHomeAgain(page);
+  await expect(popup(page)).toHaveAttribute('data-status', 'ready');
 }
 
 async function backHome(page: Page) {
@@ -49,7 +58,7 @@ test("the date card shows the calendar library's reckoning of the moment, and a 
   // Logged out: the row and the chart preview show their guest forms.
   await expect(home(page).locator('[data-test="yiji-row"]')).toHaveText('登录后解锁专属宜忌');
   await expect(home(page).locator('[data-test="mingpu-empty"]')).toBeVisible();
-  await shot(page, 'home-logged-out');
+  await shot(page, 'home-page-logged-out');
 
   await card.locator('[data-test="date-lunar"]').click();
   await expect.poll(() => route(page)).toBe('pages/huangli/index');
@@ -149,13 +158,7 @@ test("the daily entry's dot shows until the daily page was opened today", async 
 });
 
 test('the daily popup opens once in the morning slot, and "今日不再弹出" keeps the evening slot closed', async ({ page, request }) => {
-  await page.clock.setFixedTime(at('10:00'));
-  const { token } = await userBorn(request);
-  await openApp(page);
-  await useToken(page, token);
-  await showHomeAgain(page);
-
-  await expect(popup(page)).toHaveAttribute('data-status', 'ready');
+  await homeWithDailyPopup(page, request, '10:00');
   await settled(page);
   const snapshot = JSON.parse((await page.evaluate((key) => sessionStorage.getItem(key), `daily_popup_snap_${DATE}`))!) as {
     headline: { text: string };
@@ -200,13 +203,16 @@ test('the daily popup opens once in the morning slot, and "今日不再弹出" k
   expect(await page.evaluate(() => window.__qvKit.storage.get('qv_daily_popup_shown_evening'))).toBe('');
 });
 
+test('the back key closes the daily popup first, as its close mark would, and the home tab stays', async ({ page, request }) => {
+  await homeWithDailyPopup(page, request, '20:00');
+  await page.goBack();
+  await expect(popup(page)).toHaveCount(0);
+  expect(await route(page)).toBe('pages/index/index');
+  expect(await page.evaluate(() => window.__qvKit.storage.get('qv_daily_popup_shown_evening'))).toBe(DATE);
+});
+
 test('"查看详情" opens the daily page', async ({ page, request }) => {
-  await page.clock.setFixedTime(at('20:00'));
-  const { token } = await userBorn(request);
-  await openApp(page);
-  await useToken(page, token);
-  await showHomeAgain(page);
-  await expect(popup(page)).toHaveAttribute('data-status', 'ready');
+  await homeWithDailyPopup(page, request, '20:00');
   await popup(page).locator('[data-test="daily-popup-view"]').click();
   await expect.poll(() => route(page)).toBe('pages/daily/index');
   await expect(popup(page)).toHaveCount(0);

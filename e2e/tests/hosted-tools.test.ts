@@ -1,8 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { useToken } from '../support/member.ts';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const webview = (page: Page) => topPage(page).locator('iframe.qv-web-view');
 const hosted = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
 const route = (page: Page) => topPage(page).getAttribute('data-route');

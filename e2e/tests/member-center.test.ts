@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { demoToken } from '../support/purchase.ts';
 import { useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const FREE_USER = '13800000002';
 const EXPIRING_BASIC = '13800000005';
 const PARTNER_READY = '13800000008';

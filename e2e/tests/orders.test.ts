@@ -1,9 +1,8 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const dialog = (page: Page) => page.locator('.qv-modal:visible');
 const cards = (page: Page) => topPage(page).locator('[data-test="order-card"]');

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
 const sheet = (page: Page) => page.locator('[data-test="pay-sheet"]');
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 
 /** Opens the hosted demo shop in the web-view page, as a tool page would show a hosted page. */
 async function openHostedShop(page: Page, token: string, road?: 'cashier') {

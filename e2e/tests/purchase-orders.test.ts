@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 import { demoToken, openPurchase } from '../support/purchase.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const sheet = (page: Page) => page.locator('[data-test="pay-sheet"]');
 const COUPON_USER = '13800000010';
 const BASIC_TEN_DAYS = '13800000011';

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { useToken } from '../support/member.ts';
 import { demoToken, openPurchase } from '../support/purchase.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const FREE_USER = '13800000002';
 const EXPIRING_BASIC = '13800000005';
 const MASTER = '13800000007';

@@ -1,10 +1,9 @@
 import type { APIRequestContext, Page, Request } from '@playwright/test';
-import { baseUrl, dailyPopupOff, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, dailyPopupOff, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { birthPicker, caseForm, caseFormRow, confirmBirthPicker, openBirthPicker, settled } from '../support/chart-input.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { smsLoginToken, useToken } from '../support/member.ts';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const hosted = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
 const part = (page: Page, name: string) => topPage(page).locator(`[data-test="${name}"]`);
 const picker = (page: Page) => page.locator('[data-test="case-select"]');
@@ -129,6 +128,12 @@ test('the home tab opens an empty chart; the case picker filters, pages and choo
   await expect(part(page, 'qz-birth-time')).toHaveText('1971-04-05 06:07');
   await expect(part(page, 'qz-solar-time')).toHaveText('');
   expect(calls.filter((c) => c.path === '/api/api/v1/compute')).toEqual([]);
+  // Opened again, the back key closes the picker first and the page stays.
+  await part(page, 'qz-cases').click();
+  await expect(picker(page)).toBeVisible();
+  await page.goBack();
+  await expect(picker(page)).toBeHidden();
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/qizheng/index');
 
   // A new chart is computed from the form's record.
   await part(page, 'qz-new').click();

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, openApp, shot, test, topPage } from '../support/app.ts';
 
 // The README's roads, walked as a newcomer would: its own addresses and commands, with the port of
 // this run's server in place of the default one.
@@ -57,7 +57,6 @@ async function runCommands(request: APIRequestContext, text: string): Promise<Ar
 
 /** Pastes an address into the bar of the open tab. */
 const paste = (page: Page, address: string) => page.goto(address);
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const popup = (page: Page) => page.locator('[data-test="login-panel"]');
 
 /** The "Log in" road with the demo account it names, or with another demo account. */

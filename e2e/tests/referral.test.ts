@@ -1,9 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage, useKitSettings } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage, useKitSettings } from '../support/app.ts';
 import { appCall, freshPhone, smsLoginToken, useToken } from '../support/member.ts';
 
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const storage = (page: Page, key: string) => page.evaluate((k) => window.__qvKit.storage.get(k), key);
 const masked = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
 

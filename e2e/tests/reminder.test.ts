@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { addFault, smsLoginToken, useToken } from '../support/member.ts';
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/screens/${name}.png` });
 const hosted = (page: Page) => topPage(page).frameLocator('iframe.qv-web-view');
 const field = (page: Page, test: string) => topPage(page).locator(`[data-test="${test}"]`);
 const storedReminders = (page: Page) =>

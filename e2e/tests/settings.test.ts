@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { baseUrl, expect, navigate, openApp, test, topPage } from '../support/app.ts';
+import { baseUrl, expect, navigate, openApp, shot, test, topPage } from '../support/app.ts';
 import { smallHitAreas } from '../support/hit-areas.ts';
 import { addFault, freshPhone, smsLoginToken, useToken } from '../support/member.ts';
 
 const popup = (page: Page) => page.locator('[data-test="login-panel"]');
 const dialog = (page: Page) => page.locator('.qv-modal:visible');
 const toast = (page: Page, text: string) => page.locator('.van-toast:visible', { hasText: text });
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/w24/${name}.png` });
 const route = (page: Page) => topPage(page).getAttribute('data-route');
 const hubRow = (page: Page, title: string) => topPage(page).locator(`[data-test="row-${title}"]`);
 const back = (page: Page) => topPage(page).locator('.qv-nav-bar__back').click();

@@ -53,7 +53,6 @@ test('the date-selection form refuses bad entries, computes and draws every resu
   await expect(view.locator('.universal-page__description')).toContainText('综合黄道黑道');
   await expect(field(page, 'birth_year')).toHaveCount(0);
   await expect(field(page, 'hour')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/w18/form.png' });
   await shot(page, 'form');
 
   // An invalid name, nothing else: every message shows, the collapsed section opens on its own.
@@ -64,7 +63,6 @@ test('the date-selection form refuses bad entries, computes and draws every resu
   await expect(field(page, 'location').locator('.dynamic-form__error')).toHaveText('所在地不能为空');
   await expect(field(page, 'start_date').locator('.dynamic-form__error')).toHaveText('开始日期不能为空');
   await expect(field(page, 'birth_year').locator('.dynamic-form__error')).toHaveText('事主出生年份不能为空');
-  await page.screenshot({ path: '/tmp/w18/form-errors.png' });
   await shot(page, 'form-errors');
 
   // The chosen hour shows only for "指定时辰".
@@ -84,7 +82,7 @@ test('the date-selection form refuses bad entries, computes and draws every resu
 
   await fillZeri(page);
   await expect(field(page, 'birth_year').locator('.dynamic-form__error')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/w18/location-sheet-done.png' });
+  await shot(page, 'location-sheet-done');
 
   // The avoided animals: one each, a second add of the same says so.
   await field(page, 'avoid').locator('.dynamic-form__add').click();
@@ -96,7 +94,6 @@ test('the date-selection form refuses bad entries, computes and draws every resu
   }
   await expect(toast(page, '已添加')).toBeVisible();
   await expect(field(page, 'avoid').locator('textarea')).toHaveValue('鼠');
-  await page.screenshot({ path: '/tmp/w18/form-filled.png' });
   await shot(page, 'form-filled');
 
   await view.getByRole('button', { name: '开始择日' }).click();
@@ -112,10 +109,9 @@ test('the date-selection form refuses bad entries, computes and draws every resu
   await expect(view.locator('.rr-actions__button')).toHaveText(['分享', '保存', '返回修改', '重新测算', 'print']);
   await expect(toast(page, '正在分析...')).toHaveCount(0);
   await expect(view.locator('.universal-page__result-title')).toBeInViewport();
-  await page.screenshot({ path: '/tmp/w18/result.png' });
   await shot(page, 'result');
   await view.locator('.data-grid__body').evaluate((el) => el.closest('.refresh-only__body')?.scrollBy(0, 400));
-  await page.screenshot({ path: '/tmp/w18/result-lower.png' });
+  await shot(page, 'result-lower');
 
   await view.getByRole('button', { name: '保存' }).click();
   await expect(toast(page, '保存功能开发中')).toBeVisible();
@@ -151,7 +147,6 @@ test('a session that ended during the compute brings one "登录已过期" dialo
   await expect(field(page, 'name').locator('input')).toHaveValue('张三');
   await expect(field(page, 'location')).toContainText('上海市');
   await expect(topPage(page).locator('.universal-page__result-title')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/w18/expired.png' });
   await shot(page, 'expired');
 
   await dialog(page).getByRole('button', { name: '重新登录' }).click();
@@ -175,7 +170,6 @@ test('the case library lists, filters by tag and tab, searches and leaves by its
   await expect(rows).toHaveCount(20);
   await expect(rows.first()).toContainText('许诺');
   expect(queries).toEqual(['?tab=bazi']);
-  await page.screenshot({ path: '/tmp/w18/database.png' });
   await shot(page, 'database');
 
   await view.locator('.db-screen__tag', { hasText: '家人' }).click();
@@ -197,7 +191,7 @@ test('the case library lists, filters by tag and tab, searches and leaves by its
 
   await view.getByRole('button', { name: '导出命例' }).click();
   await expect(toast(page, '导出命例 - 功能开发中')).toBeVisible();
-  await page.screenshot({ path: '/tmp/w18/database-filtered.png' });
+  await shot(page, 'database-filtered');
 
   await view.locator('.page-tab-bar__item', { hasText: '我的' }).click();
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/mine/index');
@@ -208,14 +202,12 @@ test('the hub shows its description, a dashboard its blocks, and a hexagram its 
   const view = () => topPage(page);
   await expect(view().locator('.qv-nav-bar__title')).toHaveText('黄历工具');
   await expect(view().locator('.universal-page__hub')).toContainText('黄历看每日宜忌');
-  await page.screenshot({ path: '/tmp/w18/hub.png' });
   await shot(page, 'hub');
 
   expect(await navigate(page, 'navigateTo', '/pages/universal/index?id=bazi')).toBe('ok');
   await expect(view().locator('.qv-nav-bar__title')).toHaveText('智能八字排盘');
   await expect(view().locator('[data-block]')).toHaveCount(5);
   await expect(view().locator('[data-block="user_info"]')).toContainText('公历 1992年08月08日 08:08');
-  await page.screenshot({ path: '/tmp/w18/dashboard.png' });
   await shot(page, 'dashboard');
 
   expect(await navigate(page, 'navigateTo', '/pages/universal/index?id=liuyao')).toBe('ok');
@@ -231,6 +223,6 @@ test('the hub shows its description, a dashboard its blocks, and a hexagram its 
   await expect(view().locator('.rr-summary').nth(1)).toHaveText('暂无数据');
   await expect(view().locator('.rr-summary__conclusion')).toContainText('问事业');
   await expect(toast(page, '正在分析...')).toHaveCount(0);
-  await page.screenshot({ path: '/tmp/w18/liuyao.png' });
+  await shot(page, 'liuyao');
   await shot(page, 'lines');
 });
