@@ -133,7 +133,7 @@ export async function buildBaseline(root: string): Promise<string> {
       outDir,
       emptyOutDir: true,
       target: 'es2020',
-      rollupOptions: { input: { index: join(dir, 'index.html'), tap: join(dir, 'tap.html') } },
+      rollupOptions: { input: { index: join(dir, 'index.html'), tap: join(dir, 'tap.html'), drawn: join(dir, 'drawn.html') } },
     },
   });
   return outDir;

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
@@ -7,13 +7,27 @@ import { buildBaseline, CPU_SLOWDOWN, launchChromium, median, openCold, ROUNDS, 
 import { serveFolder } from '../static-server.ts';
 import type { BenchContext, Figure } from '../types.ts';
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart> {
+async function coldStart(browser: Browser, url: string): Promise<ColdStart & { markup: string }> {
   const { context, page } = await slowPhone(browser);
   try {
-    return await openCold(page, url);
+    const start = await openCold(page, url);
+    return { ...start, markup: await page.evaluate(() => document.getElementById('app')?.innerHTML ?? '') };
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The empty Vue page that puts in the home tab as the app drew it at its first paint, with the
+ * style sheets and pictures of the app's first screen: what drawing that screen costs on its own.
+ */
+function drawnHomeTab(baselineDist: string, appDist: string, start: ColdStart & { markup: string }) {
+  const assets = join(appDist, 'assets');
+  for (const f of readdirSync(assets)) if (!f.endsWith('.js')) copyFileSync(join(assets, f), join(baselineDist, 'assets', f));
+  const styles = start.files.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" href="${f}">`);
+  const page = join(baselineDist, 'drawn.html');
+  // The markup goes into an inert template, so parsing it costs what parsing the app's page costs.
+  writeFileSync(page, readFileSync(page, 'utf8').replace('<!-- styles -->', styles.join('')).replace('<!-- markup -->', start.markup));
 }
 
 function sizes(dist: string, files: string[]) {
@@ -27,8 +41,9 @@ function sizes(dist: string, files: string[]) {
 
 /**
  * The first screen: what it loads and how long a cold start takes, beside an empty Vue page. The
- * two open in turns, so a busy machine slows both alike; each round gives one ratio, and the
- * ratio shown is the median of those.
+ * pages open in turns, so a busy machine slows all alike; each round gives one ratio, and the
+ * ratio shown is the median of those. A third page, the empty one showing the home tab's own
+ * markup, tells how much of the start is drawing that screen rather than the app's code.
  */
 export default async function startup(ctx: BenchContext): Promise<Figure[]> {
   const baselineDist = await buildBaseline(ctx.root);
@@ -38,21 +53,24 @@ export default async function startup(ctx: BenchContext): Promise<Figure[]> {
   try {
     const app: ColdStart[] = [];
     const empty: ColdStart[] = [];
+    const drawn: ColdStart[] = [];
     // One start of each first: the server's and the browser's own first-time costs.
-    await coldStart(browser, `${services.baseUrl}/`);
+    drawnHomeTab(baselineDist, ctx.distDir, await coldStart(browser, `${services.baseUrl}/`));
     await coldStart(browser, baseline.url);
+    await coldStart(browser, `${baseline.url}drawn.html`);
     for (let i = 0; i < ROUNDS; i++) {
       app.push(await coldStart(browser, `${services.baseUrl}/`));
       empty.push(await coldStart(browser, baseline.url));
+      drawn.push(await coldStart(browser, `${baseline.url}drawn.html`));
     }
     const appSizes = sizes(ctx.distDir, app[0]!.files);
     const emptySizes = sizes(baselineDist, empty[0]!.files);
     const kib = (bytes: number) => bytes / 1024;
-    const timed = (name: string, key: 'mark' | 'paint'): Figure => {
-      const ratios = app.map((a, i) => a[key] / empty[i]![key]);
+    const timed = (name: string, key: 'mark' | 'paint', starts = app): Figure => {
+      const ratios = starts.map((a, i) => a[key] / empty[i]![key]);
       return {
         name: `${name}, ${CPU_SLOWDOWN}x CPU (median of ${ROUNDS} rounds)`,
-        value: median(app.map((l) => l[key])),
+        value: median(starts.map((l) => l[key])),
         unit: 'ms',
         baseline: { name: 'empty Vue page', value: median(empty.map((l) => l[key])), ratio: median(ratios) },
       };
@@ -65,6 +83,8 @@ export default async function startup(ctx: BenchContext): Promise<Figure[]> {
       ...appSizes.rows.map((r) => ({ name: `  file ${r.file} (raw / gzip ${kib(r.gzip).toFixed(1)} KiB)`, value: kib(r.raw), unit: 'KiB' })),
       timed('cold start to the home tab: mark', 'mark'),
       timed('cold start to the home tab: first paint', 'paint'),
+      timed("the home tab's first-paint markup and styles put in by an empty Vue page: mark", 'mark', drawn),
+      timed("the home tab's first-paint markup and styles put in by an empty Vue page: first paint", 'paint', drawn),
     ];
   } finally {
     await browser.close();
