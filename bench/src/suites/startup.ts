@@ -1,33 +1,23 @@
-import { copyFileSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { startServices } from '../../../scripts/services-process.ts';
 import { buildBaseline, CPU_SLOWDOWN, launchChromium, median, openCold, ROUNDS, slowPhone, type ColdStart } from '../page-timing.ts';
+import { captureScreen, writeDrawnPage, type DrawnScreen } from '../drawn-screens.ts';
 import { serveFolder } from '../static-server.ts';
 import type { BenchContext, Figure } from '../types.ts';
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart & { markup: string }> {
+async function coldStart(browser: Browser, url: string): Promise<ColdStart & { screen: DrawnScreen }> {
   const { context, page } = await slowPhone(browser);
   try {
     const start = await openCold(page, url);
-    return { ...start, markup: await page.evaluate(() => document.getElementById('app')?.innerHTML ?? '') };
+    const screen = await captureScreen(page);
+    // The style sheets of the first screen alone (the idle loads after it may have added more).
+    return { ...start, screen: { ...screen, styles: screen.styles.filter((f) => start.files.includes(f)) } };
   } finally {
     await context.close();
   }
-}
-
-/**
- * The empty Vue page that puts in the home tab as the app drew it at its first paint, with the
- * style sheets and pictures of the app's first screen: what drawing that screen costs on its own.
- */
-function drawnHomeTab(baselineDist: string, appDist: string, start: ColdStart & { markup: string }) {
-  const assets = join(appDist, 'assets');
-  for (const f of readdirSync(assets)) if (!f.endsWith('.js')) copyFileSync(join(assets, f), join(baselineDist, 'assets', f));
-  const styles = start.files.filter((f) => f.endsWith('.css')).map((f) => `<link rel="stylesheet" href="${f}">`);
-  const page = join(baselineDist, 'drawn.html');
-  // The markup goes into an inert template, so parsing it costs what parsing the app's page costs.
-  writeFileSync(page, readFileSync(page, 'utf8').replace('<!-- styles -->', styles.join('')).replace('<!-- markup -->', start.markup));
 }
 
 function sizes(dist: string, files: string[]) {
@@ -55,13 +45,13 @@ export default async function startup(ctx: BenchContext): Promise<Figure[]> {
     const empty: ColdStart[] = [];
     const drawn: ColdStart[] = [];
     // One start of each first: the server's and the browser's own first-time costs.
-    drawnHomeTab(baselineDist, ctx.distDir, await coldStart(browser, `${services.baseUrl}/`));
+    const drawnPage = writeDrawnPage(baselineDist, ctx.distDir, 'drawn-home', (await coldStart(browser, `${services.baseUrl}/`)).screen);
     await coldStart(browser, baseline.url);
-    await coldStart(browser, `${baseline.url}drawn.html`);
+    await coldStart(browser, `${baseline.url}${drawnPage}`);
     for (let i = 0; i < ROUNDS; i++) {
       app.push(await coldStart(browser, `${services.baseUrl}/`));
       empty.push(await coldStart(browser, baseline.url));
-      drawn.push(await coldStart(browser, `${baseline.url}drawn.html`));
+      drawn.push(await coldStart(browser, `${baseline.url}${drawnPage}`));
     }
     const appSizes = sizes(ctx.distDir, app[0]!.files);
     const emptySizes = sizes(baselineDist, empty[0]!.files);
