@@ -69,6 +69,8 @@ describe('order texts and what an order allows', () => {
     ['refunded', '已退款', 'gray'],
     ['refunding', '退款中', 'info'],
     ['shipped', 'shipped', 'info'],
+    // A status that names what every object inherits is one the app does not know.
+    ['constructor', 'constructor', 'info'],
     ['', '未知', 'info'],
   ])('shows the status %j as %s in a %s tag', (status, label, tag) => {
     expect([orderStatusLabel(status), orderStatusTag(status)]).toEqual([label, tag]);
@@ -86,12 +88,13 @@ describe('order texts and what an order allows', () => {
   });
 
   it('names the product types, one it does not know as it is', () => {
-    expect(['subscription', 'points_pack', 'reading_book', 'theme_subscription', 'mystery'].map(productTypeLabel)).toEqual([
+    expect(['subscription', 'points_pack', 'reading_book', 'theme_subscription', 'mystery', 'toString'].map(productTypeLabel)).toEqual([
       '会员订阅',
       '积分包',
       '书籍购买',
       '专题订阅',
       'mystery',
+      'toString',
     ]);
   });
 

@@ -33,6 +33,7 @@ describe('refund texts', () => {
     ['failed', '退款失败', 'gray'],
     ['rejected', '已驳回', 'gray'],
     ['held', 'held', 'info'],
+    ['constructor', 'constructor', 'info'],
     [undefined, '未知', 'info'],
   ])('a refund %s reads %s in a %s tag', (status, label, tag) => {
     expect(refundStatusLook(status)).toEqual({ label, tag });

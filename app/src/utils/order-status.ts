@@ -1,4 +1,5 @@
 /** How an order reads to the user (status, tag, product type, amount), and what its status allows. */
+import { ownEntry } from './records';
 import { fenToYuanFixed } from './value-texts';
 
 /** The colour family of a status tag. */
@@ -52,17 +53,17 @@ const PRODUCT_TYPE_LABELS: Record<string, string> = {
 
 /** The status as a label: the known ones in words, any other as it is, "未知" when empty. */
 export function orderStatusLabel(status: string): string {
-  return LABELS[status] ?? (status || '未知');
+  return ownEntry(LABELS, status) ?? (status || '未知');
 }
 
 /** The tag colour of a status: info for one it does not know. */
 export function orderStatusTag(status: string): StatusTagKind {
-  return TAGS[status] ?? 'info';
+  return ownEntry(TAGS, status) ?? 'info';
 }
 
 /** The product type in words; one it does not know as it is. */
 export function productTypeLabel(type: string): string {
-  return PRODUCT_TYPE_LABELS[type] ?? type;
+  return ownEntry(PRODUCT_TYPE_LABELS, type) ?? type;
 }
 
 /** An order's amount in fen as "¥" and yuan with two decimals; a missing, zero or negative amount is "¥0.00". */
@@ -73,7 +74,7 @@ export function orderAmountText(fen: unknown): string {
 
 /** The line under the status; empty for a status it does not know. */
 export function orderStatusDesc(status: string): string {
-  return DESCRIPTIONS[status] ?? '';
+  return ownEntry(DESCRIPTIONS, status) ?? '';
 }
 
 /** The server has the money for these. */

@@ -1,3 +1,5 @@
+import { ownEntry } from '@/utils/records';
+
 /** Which schema each module is drawn from: several modules share the date-selection schema. */
 export const MODULE_SCHEMA_IDS: Readonly<Record<string, string>> = Object.freeze({
   zeri: 'zeri',
@@ -32,16 +34,12 @@ export const MODULE_COMPUTE_SCENES: Readonly<Record<string, ComputeScene>> = Obj
   liuyao: { scene: 'liuyao', school: 'default' },
 });
 
-// Own rows only: an id such as "constructor" must not find what every object inherits.
-const rowOf = <T>(table: Readonly<Record<string, T>>, id: string): T | undefined =>
-  Object.hasOwn(table, id) ? table[id] : undefined;
-
 /** The schema a module is drawn from; a module without a row is its own schema. */
-export const schemaIdOf = (moduleId: string): string => rowOf(MODULE_SCHEMA_IDS, moduleId) ?? moduleId;
+export const schemaIdOf = (moduleId: string): string => ownEntry(MODULE_SCHEMA_IDS, moduleId) ?? moduleId;
 
 /** The scene and school of a module; a module without a row sends itself with the school "default". */
 export function computeSceneOf(moduleId: string): ComputeScene {
-  const row = rowOf(MODULE_COMPUTE_SCENES, moduleId);
+  const row = ownEntry(MODULE_COMPUTE_SCENES, moduleId);
   return row ? { ...row } : { scene: moduleId, school: 'default' };
 }
 

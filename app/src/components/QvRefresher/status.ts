@@ -1,3 +1,5 @@
+import { ownEntry } from '@/utils/records';
+
 export interface RefresherLook {
   icon: '↓' | '↻';
   turned: boolean;
@@ -9,7 +11,7 @@ const NAMED: Record<string, number> = { default: 0, release: 1, loading: 2, succ
 
 /** The paging list's pull-to-refresh state as a number 0..3; anything unknown counts as 0. */
 export function refresherStatus(status: unknown): number {
-  if (typeof status === 'string' && !/^\s*-?\d/.test(status)) return NAMED[status] ?? 0;
+  if (typeof status === 'string' && !/^\s*-?\d/.test(status)) return ownEntry(NAMED, status) ?? 0;
   const n = Number(status);
   return Number.isNaN(n) ? 0 : n;
 }

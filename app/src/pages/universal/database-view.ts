@@ -1,5 +1,5 @@
 import type { DatabaseConfig } from '@/api/modules';
-import { isRecord } from '@/utils/records';
+import { isRecord, ownEntry } from '@/utils/records';
 import { displayText, recordsOf } from './result-view';
 
 /** Button texts of the database actions; any other action shows its own name. */
@@ -13,7 +13,7 @@ export const DB_ACTION_LABELS: Readonly<Record<string, string>> = Object.freeze(
   import: '导入命例',
 });
 
-export const dbActionLabel = (name: string) => (Object.hasOwn(DB_ACTION_LABELS, name) ? DB_ACTION_LABELS[name]! : name);
+export const dbActionLabel = (name: string) => ownEntry(DB_ACTION_LABELS, name) ?? name;
 
 export interface TabBarView {
   items: Array<{ id: string; label: string; icon: string; activeIcon: string; link: string; type: string }>;

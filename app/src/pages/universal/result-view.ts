@@ -1,5 +1,5 @@
 /** Reading a compute result for the result renderer: lookups, texts, gauges and colours. */
-import { isRecord } from '@/utils/records';
+import { isRecord, ownEntry } from '@/utils/records';
 
 export { isRecord };
 
@@ -10,7 +10,7 @@ export const RESULT_ACTION_LABELS: Readonly<Record<string, string>> = Object.fre
   reset: '重新测算',
 });
 
-export const actionLabel = (name: string) => (Object.hasOwn(RESULT_ACTION_LABELS, name) ? RESULT_ACTION_LABELS[name]! : name);
+export const actionLabel = (name: string) => ownEntry(RESULT_ACTION_LABELS, name) ?? name;
 
 
 /** The result's own field under a component's key; nothing for inherited names or without a result. */

@@ -7,6 +7,7 @@ import { computed, reactive } from 'vue';
 import { kit } from '@/platform';
 import { getMemberDashboard, getPartnerSummary, type BenefitsMatrix, type MemberDashboard } from '@/net/member';
 import { errorMessage } from '@/utils/errors';
+import { ownEntry } from '@/utils/records';
 import { routePath, routeUrl } from '@/utils/navigation';
 import { createStaleGuard } from '@/utils/stale-answers';
 import {
@@ -32,7 +33,7 @@ export const BENEFIT_ICONS: Readonly<Record<string, string>> = {
   orrin_assistant: 'staff',
 };
 const DEFAULT_ICON = 'star';
-export const benefitIcon = (key: string) => BENEFIT_ICONS[key] ?? DEFAULT_ICON;
+export const benefitIcon = (key: string) => ownEntry(BENEFIT_ICONS, key) ?? DEFAULT_ICON;
 
 export const DEFAULT_TIER_COLOR = '#909399';
 const PARTNER_SLUGS = ['partner', 'city-partner'];

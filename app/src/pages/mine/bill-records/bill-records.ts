@@ -1,6 +1,7 @@
 /** The bill records: ledger items and paid orders as rows, grouped by the local day of their time. */
 import type { MemberOrder, PointsTransaction } from '@/net/shop';
 import { dateKeyOf, parseDateTime } from '@/utils/date-time';
+import { ownEntry } from '@/utils/records';
 import { fenToYuanFixed } from '@/utils/value-texts';
 
 export type BillAccount = 'coin' | 'cash';
@@ -43,7 +44,7 @@ export interface BillDayGroup {
 export function pointsBillRecord(t: PointsTransaction): BillRecord {
   return {
     key: t.id,
-    title: POINTS_TYPE_LABELS[t.type] ?? '积分变动',
+    title: ownEntry(POINTS_TYPE_LABELS, t.type) ?? '积分变动',
     time: t.created_at || '',
     amountText: t.delta > 0 ? `+${t.delta}` : String(t.delta),
     isIncome: t.delta > 0,

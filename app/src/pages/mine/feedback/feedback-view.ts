@@ -1,6 +1,7 @@
 /** What the feedback pages show of a ticket: status words and colours, the list filters, times, pictures and the masked contact. */
 import type { FeedbackTicket } from '@/net/feedback';
 import { parseDateTime } from '@/utils/date-time';
+import { ownEntry } from '@/utils/records';
 
 export type FeedbackTone = 'waiting' | 'active' | 'replied' | 'ended';
 
@@ -20,7 +21,7 @@ const STATUS_LOOKS: Record<string, { label: string; tone: FeedbackTone }> = {
   archived: { label: '已归档', tone: 'ended' },
 };
 
-const own = (status: string) => (Object.hasOwn(STATUS_LOOKS, status) ? STATUS_LOOKS[status] : undefined);
+const own = (status: string) => ownEntry(STATUS_LOOKS, status);
 
 /** The status in words; a status of no known kind shows as it came. */
 export const feedbackStatusLabel = (status: string): string => own(status)?.label ?? String(status ?? '');

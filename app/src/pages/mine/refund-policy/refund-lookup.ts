@@ -9,7 +9,7 @@ import { getOrderRefund, listMemberOrders, type OrderRefund } from '@/net/shop';
 import { leaveForLogin, requireLogin } from '@/stores/login-requests';
 import { userErrorMessage } from '@/utils/errors';
 import type { StatusTagKind } from '@/utils/order-status';
-import { isRecord } from '@/utils/records';
+import { isRecord, ownEntry } from '@/utils/records';
 import { toast } from '@/utils/toast-guard';
 import { fenToYuanFixed } from '@/utils/value-texts';
 
@@ -26,7 +26,7 @@ const LOOKS: Record<string, { label: string; tag: StatusTagKind }> = {
 /** A refund status as a label in its tag; one the app does not know as it is ("未知" when empty). */
 export function refundStatusLook(status: unknown): { label: string; tag: StatusTagKind } {
   const text = typeof status === 'string' ? status : '';
-  return LOOKS[text] ?? { label: text || '未知', tag: 'info' };
+  return ownEntry(LOOKS, text) ?? { label: text || '未知', tag: 'info' };
 }
 
 const present = (v: unknown) => v !== undefined && v !== null;

@@ -1,4 +1,5 @@
 /** The pillar-table card: its tabs, its colour names and the five elements of its pillar lines. */
+import { ownEntry } from '@/utils/records';
 import { displayText, isRecord, recordsOf } from '../result-view';
 
 export type PillarTabKind = 'table' | 'ai' | 'notes' | (string & {});
@@ -50,7 +51,7 @@ const COLOUR_NAMES: Readonly<Record<string, TextColour>> = Object.freeze({
 
 /** The text colour of a colour name of the table; any other name, or none, is the table's text colour. */
 export const colourOfName = (name: unknown): TextColour =>
-  typeof name === 'string' && Object.hasOwn(COLOUR_NAMES, name) ? COLOUR_NAMES[name]! : TABLE_TEXT;
+  (typeof name === 'string' ? ownEntry(COLOUR_NAMES, name) : undefined) ?? TABLE_TEXT;
 
 export type Element = 'metal' | 'wood' | 'water' | 'fire' | 'earth';
 

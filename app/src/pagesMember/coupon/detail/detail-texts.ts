@@ -1,6 +1,7 @@
 /** What the coupon detail shows of a coupon: its texts, its rules of use, and the bar it offers. */
 import type { MemberCoupon } from '@/net/shop';
 import { couponShareLink } from '@/utils/coupon-share';
+import { ownEntry } from '@/utils/records';
 import { fenToYuanText } from '@/utils/value-texts';
 
 const STATUS_TEXT: Record<string, string> = { unused: '可使用', locked: '订单占用中', used: '已使用', expired: '已过期' };
@@ -25,8 +26,8 @@ export function couponDetailTexts(coupon: MemberCoupon): CouponDetailTexts {
   return {
     condition: coupon.thresholdFen > 0 ? `满 ¥${fenToYuanText(coupon.thresholdFen)} 可用` : '无门槛',
     validity: coupon.validUntil || '—',
-    status: STATUS_TEXT[coupon.status] ?? '—',
-    source: `${SOURCE_TEXT[coupon.source] ?? '领取'} · ${coupon.generatedBy > 0 ? '会员发放' : '官方券'}`,
+    status: ownEntry(STATUS_TEXT, coupon.status) ?? '—',
+    source: `${ownEntry(SOURCE_TEXT, coupon.source) ?? '领取'} · ${coupon.generatedBy > 0 ? '会员发放' : '官方券'}`,
     audience: coupon.audience === 'restricted' ? '仅指定会员可领' : '全体会员可领',
     shareLink: couponShareLink(coupon.code),
     bar,

@@ -1,11 +1,12 @@
 import type { BoundProvider, LoginDevice } from '@/net/account';
+import { ownEntry } from '@/utils/records';
 
 const DEVICE_TYPE_LABELS: Record<string, string> = { ios: 'iOS', android: 'Android', web: '网页端', miniapp: '小程序' };
 const PROVIDER_LABELS: Record<string, string> = { wechat: '微信', apple: 'Apple', google: 'Google' };
 
 const labelOf = (labels: Record<string, string>, value: unknown, empty: string) => {
   const text = typeof value === 'string' ? value : '';
-  return text ? (Object.hasOwn(labels, text) ? labels[text]! : text) : empty;
+  return text ? (ownEntry(labels, text) ?? text) : empty;
 };
 
 export const deviceLabel = (type: unknown) => labelOf(DEVICE_TYPE_LABELS, type, '未知设备');
