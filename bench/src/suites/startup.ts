@@ -1,23 +1,28 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startServices } from '../../../scripts/services-process.ts';
 import { buildBaseline, CPU_SLOWDOWN, launchChromium, median, openCold, ROUNDS, slowPhone, type ColdStart } from '../page-timing.ts';
 import { captureScreen, writeDrawnPage, type DrawnScreen } from '../drawn-screens.ts';
 import { serveFolder } from '../static-server.ts';
 import type { BenchContext, Figure } from '../types.ts';
 
-async function coldStart(browser: Browser, url: string): Promise<ColdStart & { screen: DrawnScreen }> {
+/** A cold start of `url`; `then` reads the page once its first screen is drawn. */
+async function coldStart<T = ColdStart>(browser: Browser, url: string, then?: (page: Page, start: ColdStart) => Promise<T>): Promise<T> {
   const { context, page } = await slowPhone(browser);
   try {
     const start = await openCold(page, url);
-    const screen = await captureScreen(page);
-    // The style sheets of the first screen alone (the idle loads after it may have added more).
-    return { ...start, screen: { ...screen, styles: screen.styles.filter((f) => start.files.includes(f)) } };
+    return then ? await then(page, start) : (start as T);
   } finally {
     await context.close();
   }
+}
+
+/** The screen the app drew at its first paint, with the style sheets of that screen alone (the idle loads after it may add more). */
+async function firstScreen(page: Page, start: ColdStart): Promise<DrawnScreen> {
+  const screen = await captureScreen(page);
+  return { ...screen, styles: screen.styles.filter((f) => start.files.includes(f)) };
 }
 
 function sizes(dist: string, files: string[]) {
@@ -45,7 +50,7 @@ export default async function startup(ctx: BenchContext): Promise<Figure[]> {
     const empty: ColdStart[] = [];
     const drawn: ColdStart[] = [];
     // One start of each first: the server's and the browser's own first-time costs.
-    const drawnPage = writeDrawnPage(baselineDist, ctx.distDir, 'drawn-home', (await coldStart(browser, `${services.baseUrl}/`)).screen);
+    const drawnPage = writeDrawnPage(baselineDist, ctx.distDir, 'drawn-home', await coldStart(browser, `${services.baseUrl}/`, firstScreen));
     await coldStart(browser, baseline.url);
     await coldStart(browser, `${baseline.url}${drawnPage}`);
     for (let i = 0; i < ROUNDS; i++) {
